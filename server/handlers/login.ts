@@ -1,0 +1,33 @@
+/** Controller Login: login by password or by SMS code. */
+import { SmsCodeType } from '../../src/services/api/records';
+import { fail, ok, text, type HandlerTable } from '../api';
+import { verifyPassword } from '../passwords';
+import { TEXT_BAD_CODE } from '../rules';
+import { issueLogin } from '../sessions';
+import { useSmsCode } from '../sms';
+import { memberByPhone } from '../state';
+
+export const TEXT_BAD_LOGIN = '手机号或密码错误';
+
+export const loginHandlers = {
+  'Api/Login/Login': {
+    public: true,
+    handle: (call) => {
+      const { body, state } = call;
+      const phone = text(body.Phone) ?? '';
+      const member = memberByPhone(state, phone);
+      if (body.LoginType === 'pw') {
+        const password = text(body.UserPass) ?? '';
+        // The same answer for an unknown phone and a wrong password.
+        if (!member || !password || !verifyPassword(password, member.PasswordHash)) return fail(TEXT_BAD_LOGIN);
+        return ok(issueLogin(call.server, member));
+      }
+      if (body.LoginType === 'vc') {
+        const code = text(body.Code) ?? '';
+        if (!member || !code || !useSmsCode(call.server, phone, SmsCodeType.Login, code)) return fail(TEXT_BAD_CODE);
+        return ok(issueLogin(call.server, member));
+      }
+      return fail('登录方式不正确');
+    },
+  },
+} satisfies HandlerTable;

@@ -1,0 +1,81 @@
+/**
+ * Controller UploadImage: the image upload. A multipart request with one file
+ * under "fileData", no token (the app sends none); the reply is a JSON text
+ * with the address of the stored image, which this server serves itself.
+ * Only PNG, JPEG, GIF and WebP are taken, recognised by their bytes rather
+ * than by what the client claims.
+ */
+import multipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { UploadImageReply } from '../../src/services/api/records';
+import { API_URL } from '../../src/services/api/table';
+import type { ServerContext } from '../context';
+import { playFault } from '../faults';
+
+const IMAGE_TYPES: { ext: string; contentType: string; matches(b: Buffer): boolean }[] = [
+  { ext: 'png', contentType: 'image/png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', contentType: 'image/jpeg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', contentType: 'image/gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    contentType: 'image/webp',
+    matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+export function imageTypeOf(bytes: Buffer): (typeof IMAGE_TYPES)[number] | undefined {
+  return IMAGE_TYPES.find((t) => t.matches(bytes));
+}
+
+export const UPLOAD_FIELD = 'fileData';
+export const UPLOADS_PREFIX = '/uploads/';
+
+export function registerUpload(app: FastifyInstance, server: ServerContext): void {
+  const path = API_URL.upload_image;
+
+  // Multipart parsing only for this route: the JSON API takes no multipart bodies.
+  void app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: server.settings.uploadMaxBytes, files: 1, fields: 5, parts: 6 },
+    });
+
+    scope.post(`/${path}`, async (request, reply) => {
+      const fault = server.faults.take(path);
+      if (fault && (await playFault(server.faults, fault, reply))) return reply;
+      if (!request.isMultipart()) return reply.code(400).send({ message: 'a multipart upload is expected' });
+
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            const data = await part.toBuffer();
+            if (part.fieldname === UPLOAD_FIELD && !bytes) bytes = data;
+          }
+        }
+      } catch (error) {
+        const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+        return reply.code(tooLarge ? 413 : 400).send({ message: tooLarge ? 'the image is too large' : 'a broken upload' });
+      }
+      if (!bytes) return reply.code(400).send({ message: `no file under "${UPLOAD_FIELD}"` });
+      const type = imageTypeOf(bytes);
+      if (!type) return reply.code(415).send({ message: 'only PNG, JPEG, GIF and WebP images are taken' });
+
+      const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+      server.state.uploads.set(name, { contentType: type.contentType, bytes });
+      const body: UploadImageReply = { url: `${UPLOADS_PREFIX}${name}` };
+      // The app reads the reply as a text and parses it itself.
+      return reply.code(200).header('content-type', 'text/plain; charset=utf-8').send(JSON.stringify(body));
+    });
+  });
+
+  app.get<{ Params: { file: string } }>(`${UPLOADS_PREFIX}:file`, async (request, reply) => {
+    const stored = server.state.uploads.get(request.params.file);
+    if (!stored) return reply.code(404).send({ message: 'not found' });
+    return reply
+      .header('content-type', stored.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+      .send(stored.bytes);
+  });
+}

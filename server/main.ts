@@ -1,0 +1,43 @@
+/**
+ * Starts the stand-in server on loopback:
+ *   tsx server/main.ts [--port 8787] [--test] [--dist dist]
+ */
+import { pathToFileURL } from 'node:url';
+import { createServer } from './app';
+
+export interface CliOptions {
+  port: number;
+  test: boolean;
+  dist: string | undefined;
+}
+
+export function parseArgs(argv: string[]): CliOptions {
+  const options: CliOptions = { port: 8787, test: false, dist: undefined };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--test') options.test = true;
+    else if (arg === '--port') options.port = Number(argv[++i]);
+    else if (arg === '--dist') options.dist = argv[++i];
+    else throw new Error(`unknown argument ${arg}`);
+  }
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) throw new Error('--port needs a port number');
+  if (options.dist === '') throw new Error('--dist needs a folder');
+  return options;
+}
+
+async function main() {
+  const cli = parseArgs(process.argv.slice(2));
+  const app = createServer({ mode: cli.test ? 'test' : 'dev', distDir: cli.dist });
+  const address = await app.listen({ host: '127.0.0.1', port: cli.port });
+  console.log(`Mellora stand-in server (${cli.test ? 'test' : 'dev'} mode) on ${address}/`);
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,180 @@
+/**
+ * Sample data made for the stand-in server: members, site settings, guide
+ * banners, content texts and a product catalogue whose pictures the server
+ * draws itself (see pictures.ts).
+ */
+import { BannerPosition, ContentId, type BannerItem, type ContentRecord, type SiteInfo } from '../src/services/api/records';
+import { seedPasswordHash } from './passwords';
+import type { MemberState, ProductState, ServerState } from './state';
+
+export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three'] as const;
+export type SeedName = (typeof SEED_NAMES)[number];
+
+export function isSeedName(name: unknown): name is SeedName {
+  return typeof name === 'string' && (SEED_NAMES as readonly string[]).includes(name);
+}
+
+/** The seed members; all of them log in with the configured seed password. */
+export const SEED_MEMBERS = [
+  { ID: 1, Phone: '13800000001', Nickname: '林小满', InvitationCode: 'MEL1001', Sex: '女', Birthday: '1995-6-18' },
+  { ID: 2, Phone: '13800000002', Nickname: '周一航', InvitationCode: 'MEL1002', Sex: '男', Birthday: '1990-11-3' },
+  { ID: 3, Phone: '13800000003', Nickname: null, InvitationCode: 'MEL1003', Sex: '男', Birthday: null },
+] as const;
+
+export const SEED_SITE: SiteInfo = {
+  Tel: '400-820-0000',
+  AllTitle: 'Mellora',
+  ChatName: '聊一聊',
+  LoginTitle: '欢迎来到Mellora',
+  LoginDesc: '会员商城，购物聊天两不误',
+  SetPcUrl:
+    '感谢您使用Mellora。我们依据相关法律制定了《服务协议》和《隐私政策》，请您在使用前仔细阅读并充分理解，特别是其中关于个人信息收集、使用和保护的条款。',
+  BottomKey: '0',
+  BottomContent: 'Mellora幸运大转盘',
+  ShareDesc: '来Mellora转一转，好礼等你拿，',
+  Web: 'https://mellora.example/download/android',
+  Address: 'https://mellora.example/download/ios',
+  Keywords: '1',
+  SetPcImg: '100',
+  GBottomKey: '100',
+  ThirdCode: '发现新版本，是否立即更新？',
+  isLinux: 0,
+  Description: 'https://mellora.example/download/android.apk',
+};
+
+const USER_AGREEMENT = [
+  '<h3>Mellora用户服务协议</h3>',
+  '<p>欢迎您注册成为Mellora会员。请您在注册前认真阅读本协议，您点击同意即表示您已充分理解并接受本协议的全部内容。</p>',
+  '<h4>一、账号注册与使用</h4>',
+  '<p>1. 您应使用本人手机号注册，并妥善保管登录密码与验证码。</p>',
+  '<p>2. 账号仅限您本人使用，不得转让、出借或出售。</p>',
+  '<h4>二、商品与订单</h4>',
+  '<p>商品价格、库存以下单时页面显示为准。订单提交后请在规定时间内完成支付。</p>',
+  '<h4>三、积分与余额</h4>',
+  '<p>消费积分与兑换积分按平台规则发放与使用，不可兑换现金。</p>',
+  '<p>如有疑问，请联系客服：<strong>400-820-0000</strong>。</p>',
+].join('');
+
+const PRIVACY_POLICY = [
+  '<h3>Mellora隐私政策</h3>',
+  '<p>我们非常重视您的个人信息保护。本政策说明我们如何收集、使用、存储和保护您的信息。</p>',
+  '<h4>一、我们收集的信息</h4>',
+  '<ul><li>注册信息：手机号、昵称；</li><li>订单信息：收货地址、联系电话；</li><li>设备信息：用于保障账号安全。</li></ul>',
+  '<h4>二、信息的使用</h4>',
+  '<p>我们仅在为您提供服务所必需的范围内使用您的信息，未经您同意不会向第三方提供。</p>',
+  '<h4>三、您的权利</h4>',
+  '<p>您可以随时查询、更正或删除您的个人信息，也可以注销账号。</p>',
+].join('');
+
+const SEED_CONTENTS: [number, ContentRecord][] = [
+  [ContentId.UserAgreement, { Content: USER_AGREEMENT, MContent: '用户服务协议', GivePoint: 0 }],
+  [ContentId.PrivacyPolicy, { Content: PRIVACY_POLICY, MContent: '隐私政策', GivePoint: 0 }],
+];
+
+const GUIDE_TITLES = ['精选好物', '会员专享', '聊天购物'];
+
+function guideBanners(count: number): BannerItem[] {
+  return GUIDE_TITLES.slice(0, count).map((Title, i) => ({
+    ID: 780 + i + 1,
+    Image: `/static-gen/banner/${780 + i + 1}.svg`,
+    Title,
+    // Guide slides are pictures only; the links show that the guide never opens them.
+    Type: i === 1 ? 2 : i === 2 ? 1 : 0,
+    Url: i === 1 ? '1' : i === 2 ? '/pages/shop/cart/cart' : '',
+  }));
+}
+
+const PRODUCT_NAMES: [string, string][] = [
+  ['山茶花手工皂', '冷制工艺，温和洁净'],
+  ['高山云雾绿茶', '明前采摘，清香回甘'],
+  ['五常稻花香米 5kg', '当季新米，粒粒饱满'],
+  ['野生蜂蜜 500g', '深山百花，自然结晶'],
+  ['竹纤维毛巾三条装', '柔软吸水，不易掉毛'],
+  ['陶瓷保温杯', '双层隔热，长效保温'],
+  ['手工红糖姜茶', '古法熬制，暖身驱寒'],
+  ['有机黑木耳 250g', '肉厚无根，泡发率高'],
+  ['纯棉四件套', '60支长绒棉，亲肤透气'],
+  ['坚果礼盒', '六种坚果，每日一包'],
+  ['红枣枸杞茶', '养生搭配，冲泡方便'],
+  ['竹制砧板', '整竹压制，不易开裂'],
+  ['桂花米酒', '低度微甜，清香宜人'],
+  ['羊毛围巾', '细腻保暖，不扎不痒'],
+  ['云南小粒咖啡豆', '中度烘焙，果香明显'],
+  ['手工挂面 2kg', '日晒面条，久煮不烂'],
+  ['原切牛排套餐', '草饲牛肉，急冻锁鲜'],
+  ['玫瑰花茶', '平阴重瓣，花香浓郁'],
+  ['不锈钢炒锅', '复合锅底，少油不粘'],
+  ['香菇干货 300g', '花菇厚实，香味浓'],
+  ['珍珠奶茶礼包', '十杯装，多种口味'],
+  ['茶油 1L', '压榨山茶油，清香不腻'],
+  ['蚕丝被', '桑蚕长丝，轻盈保暖'],
+  ['腊肉腊肠组合', '柴火熏制，咸香适口'],
+  ['竹编收纳篮', '手工编织，透气耐用'],
+  ['黑芝麻丸', '九蒸九晒，独立小包'],
+  ['纯牛奶整箱', '牧场直供，每日新鲜'],
+  ['草本洗发水', '无硅油配方，清爽蓬松'],
+  ['核桃仁 500g', '薄皮新货，香脆饱满'],
+  ['青花瓷餐具套装', '釉下彩，耐高温'],
+];
+
+function seedProducts(): ProductState[] {
+  return PRODUCT_NAMES.map(([Title, Describe], i) => {
+    const ID = i + 1;
+    const MinPrice = 19 + ((i * 37) % 180) + 0.9;
+    return {
+      ID,
+      Title,
+      Describe,
+      Image: `/static-gen/product/${ID}.svg`,
+      MinPrice: Math.round(MinPrice * 100) / 100,
+      MinPoint: (i % 4) * 10,
+      MinMarkPrice: Math.round((MinPrice * 1.3 + 10) * 100) / 100,
+      Sales: (i * 53) % 900,
+      OnTop: i < 6 ? 1 : 0,
+    };
+  });
+}
+
+function seedMembers(password: string): MemberState[] {
+  return SEED_MEMBERS.map((m) => ({
+    ID: m.ID,
+    Phone: m.Phone,
+    PasswordHash: seedPasswordHash(m.Phone, password),
+    Nickname: m.Nickname,
+    FileName: null,
+    Sex: m.Sex,
+    Birthday: m.Birthday,
+    InvitationCode: m.InvitationCode,
+    InviterID: null,
+    Number: 3,
+    IsMerchant: null,
+    Status: 0,
+    Merchant: null,
+    Wealth: { Balance: 1000, ConsumptionCredit: 200, RedeemCredit: 500 },
+  }));
+}
+
+const GUIDE_BANNER_COUNT: Record<SeedName, number> = {
+  default: 3,
+  'guide-three': 3,
+  'guide-one': 1,
+  'guide-none': 0,
+};
+
+/** A fresh state for the named seed. */
+export function createSeedState(name: SeedName, seedPassword: string): ServerState {
+  const members = seedMembers(seedPassword);
+  return {
+    seedName: name,
+    site: { ...SEED_SITE },
+    contents: new Map(SEED_CONTENTS.map(([id, record]) => [id, { ...record }])),
+    banners: new Map([[BannerPosition.Guide.id, guideBanners(GUIDE_BANNER_COUNT[name])]]),
+    products: seedProducts(),
+    members,
+    sessions: new Map(),
+    smsCodes: new Map(),
+    lastSms: new Map(),
+    uploads: new Map(),
+    nextId: { member: Math.max(...members.map((m) => m.ID)) + 1 },
+  };
+}

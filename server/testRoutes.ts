@@ -1,0 +1,95 @@
+/**
+ * Routes for tests only; they exist only when the server runs in test mode.
+ *
+ * POST /__test/reset            back to the start seed, faults cleared
+ * POST /__test/seed {name}      a named seed, faults cleared
+ * POST /__test/fault {path, kind, ms?, times?, message?}
+ * POST /__test/clear-faults
+ * GET  /__test/sms?phone=&type= the last code sent
+ * POST /__test/login {phone?, password?, nickname?}  a member (made when new) and its login
+ */
+import type { FastifyInstance } from 'fastify';
+import type { SmsCodeType } from '../src/services/api/records';
+import { int, text } from './api';
+import type { ServerContext } from './context';
+import { FAULT_KINDS, normalizeApiPath, type FaultKind } from './faults';
+import { addMember } from './members';
+import { hashPassword } from './passwords';
+import { isPhone } from './rules';
+import { isSeedName, SEED_NAMES } from './seeds';
+import { issueLogin } from './sessions';
+import { memberByPhone, smsKey } from './state';
+
+type Body = Record<string, unknown> | undefined;
+
+function isFaultKind(value: unknown): value is FaultKind {
+  return typeof value === 'string' && (FAULT_KINDS as readonly string[]).includes(value);
+}
+
+export function registerTestRoutes(app: FastifyInstance, server: ServerContext): void {
+  app.post('/__test/reset', async () => {
+    server.reseed(server.settings.seed);
+    server.faults.clear();
+    return { ok: true, seed: server.settings.seed };
+  });
+
+  app.post<{ Body: Body }>('/__test/seed', async (request, reply) => {
+    const name = request.body?.name;
+    if (!isSeedName(name)) return reply.code(400).send({ message: `unknown seed; known: ${SEED_NAMES.join(', ')}` });
+    server.reseed(name);
+    server.faults.clear();
+    return { ok: true, seed: name };
+  });
+
+  app.post<{ Body: Body }>('/__test/fault', async (request, reply) => {
+    const body = request.body ?? {};
+    const path = normalizeApiPath(body.path);
+    if (!path) return reply.code(400).send({ message: 'path must be an API path or key' });
+    if (!isFaultKind(body.kind)) return reply.code(400).send({ message: `kind must be one of ${FAULT_KINDS.join(', ')}` });
+    const ms = body.ms === undefined ? undefined : int(body.ms);
+    const times = body.times === undefined ? undefined : int(body.times);
+    if ((ms !== undefined && ms < 0) || (body.ms !== undefined && ms === undefined)) return reply.code(400).send({ message: 'bad ms' });
+    if ((times !== undefined && times < 1) || (body.times !== undefined && times === undefined)) {
+      return reply.code(400).send({ message: 'bad times' });
+    }
+    server.faults.set(path, { kind: body.kind, ms, times, message: text(body.message) });
+    return { ok: true, path };
+  });
+
+  app.post('/__test/clear-faults', async () => {
+    server.faults.clear();
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { phone?: string; type?: string } }>('/__test/sms', async (request, reply) => {
+    const phone = request.query.phone ?? '';
+    const type = int(request.query.type);
+    const code = type === undefined ? undefined : server.state.lastSms.get(smsKey(phone, type as SmsCodeType));
+    if (!code) return reply.code(404).send({ message: 'no code was sent' });
+    return { phone, type, code };
+  });
+
+  app.post<{ Body: Body }>('/__test/login', async (request, reply) => {
+    const body = request.body ?? {};
+    const phone = body.phone === undefined ? nextFreePhone() : body.phone;
+    if (!isPhone(phone)) return reply.code(400).send({ message: 'phone must have 11 digits' });
+    const password = text(body.password) ?? server.settings.seedPassword;
+    let member = memberByPhone(server.state, phone);
+    if (!member) {
+      member = addMember(server.state, {
+        Phone: phone,
+        PasswordHash: hashPassword(password),
+        Nickname: body.nickname === null ? null : (text(body.nickname) ?? `会员${phone.slice(-4)}`),
+        InviterID: null,
+      });
+    }
+    return { code: 0, message: '', data: issueLogin(server, member), member: { ID: member.ID, Phone: member.Phone, InvitationCode: member.InvitationCode } };
+  });
+
+  function nextFreePhone(): string {
+    for (let n = 1; ; n++) {
+      const phone = `139${String(n).padStart(8, '0')}`;
+      if (!memberByPhone(server.state, phone)) return phone;
+    }
+  }
+}
