@@ -47,6 +47,6 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   if (settings.mode === 'test') registerTestRoutes(app, server);
   registerStatic(app, settings.distDir);
 
-  app.addHook('onClose', async () => server.faults.release());
+  app.addHook('preClose', async () => server.faults.release());
   return app;
 }

@@ -34,6 +34,7 @@ export function normalizeApiPath(input: unknown): string | null {
 export class FaultTable {
   private readonly faults = new Map<string, Fault>();
   private readonly holds = new Set<() => void>();
+  private released = false;
 
   set(path: string, fault: Fault): void {
     this.faults.set(path, { ...fault });
@@ -56,6 +57,7 @@ export class FaultTable {
 
   /** Waits `ms`, or until `release()` (the server closing). */
   wait(ms: number): Promise<void> {
+    if (this.released) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
@@ -69,6 +71,7 @@ export class FaultTable {
 
   /** Ends every wait at once, so that closing the server does not hang on a held request. */
   release(): void {
+    this.released = true;
     for (const done of [...this.holds]) done();
   }
 }

@@ -13,15 +13,19 @@ export interface CliOptions {
 
 export function parseArgs(argv: string[]): CliOptions {
   const options: CliOptions = { port: 8787, test: false, dist: undefined };
+  const valueOf = (i: number, name: string) => {
+    const value = argv[i];
+    if (!value || value.startsWith('--')) throw new Error(`${name} needs a value`);
+    return value;
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--test') options.test = true;
-    else if (arg === '--port') options.port = Number(argv[++i]);
-    else if (arg === '--dist') options.dist = argv[++i];
+    else if (arg === '--port') options.port = Number(valueOf(++i, arg));
+    else if (arg === '--dist') options.dist = valueOf(++i, arg);
     else throw new Error(`unknown argument ${arg}`);
   }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) throw new Error('--port needs a port number');
-  if (options.dist === '') throw new Error('--dist needs a folder');
   return options;
 }
 

@@ -7,9 +7,11 @@ export const productHandlers = {
   get_product_list: {
     public: false,
     handle: ({ body, state }) => {
-      const pageIndex = int(body.pageIndex) ?? 1;
-      const pageSize = int(body.pageSize) ?? 10;
-      if (pageIndex < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return fail('分页参数不正确');
+      const pageIndex = body.pageIndex === undefined ? 1 : int(body.pageIndex);
+      const pageSize = body.pageSize === undefined ? 10 : int(body.pageSize);
+      if (pageIndex === undefined || pageSize === undefined || pageIndex < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
+        return fail('分页参数不正确');
+      }
       const onTop = int(body.OnTop) ?? 0;
       const rows = onTop === 1 ? state.products.filter((p) => p.OnTop === 1) : state.products;
       const start = (pageIndex - 1) * pageSize;
