@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROUTES } from '../src/runtime/routes';
+import { currentRoute, newPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+type Nav = 'open' | 'redirect' | 'relaunch';
+const go = (kind: Nav, url: string) => `window.__mellora.runtime.${kind}(${JSON.stringify(url)})`;
+
+describe('the app shell in the browser', () => {
+  it('starts on the entry page, and a reload starts there again', async () => {
+    const { page, errors } = await newPhone(stack);
+    await waitForRoute(page, '/pages/index/Guide/Guide');
+    await page.evaluate(go('relaunch', '/pages/member/help/help'));
+    await waitForRoute(page, '/pages/member/help/help');
+    await page.reload();
+    await waitForRoute(page, '/pages/index/Guide/Guide');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens every route of the table with its title and title-bar option', async () => {
+    const { page, errors } = await newPhone(stack);
+    await waitForRoute(page, '/pages/index/Guide/Guide');
+    for (const route of ROUTES) {
+      await page.evaluate(go('relaunch', route.path));
+      await waitForRoute(page, route.path);
+      const frame = topPage(page);
+      await expect.poll(() => frame.getAttribute('data-route')).toBe(route.path);
+      const hasBar = (await frame.locator('header.page-frame__bar').count()) === 1;
+      expect(hasBar, route.path).toBe(route.navigationStyle !== 'custom');
+      if (hasBar) {
+        expect(await frame.locator('[data-test=page-title]').textContent(), route.path).toBe(route.title ?? 'Mellora');
+      }
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens, redirects, relaunches and goes back as the page stack does', async () => {
+    const { page } = await newPhone(stack);
+    await waitForRoute(page, '/pages/index/Guide/Guide');
+    const stackOf = () => page.evaluate(() => (window as never as { __mellora: { runtime: { pages: { path: string }[] } } }).__mellora.runtime.pages.map((p) => p.path));
+    await page.evaluate(go('relaunch', '/pages/member/help/help'));
+    await page.evaluate(go('open', '/pages/member/about-us/about-us'));
+    await page.evaluate(go('open', '../setUp/setUp'));
+    expect(await stackOf()).toEqual(['/pages/member/help/help', '/pages/member/about-us/about-us', '/pages/member/setUp/setUp']);
+    await page.evaluate(go('redirect', '/pages/member/account/account'));
+    expect(await stackOf()).toEqual(['/pages/member/help/help', '/pages/member/about-us/about-us', '/pages/member/account/account']);
+    // The title bar's back arrow closes the top page.
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/pages/member/about-us/about-us');
+    expect(await stackOf()).toEqual(['/pages/member/help/help', '/pages/member/about-us/about-us']);
+    expect(await page.locator('section.page-frame').count()).toBe(2);
+    await page.evaluate(go('relaunch', '/pages/shop/index?keyword=%E8%8C%B6'));
+    expect(await stackOf()).toEqual(['/pages/shop/index']);
+    expect(await currentRoute(page)).toBe('/pages/shop/index?keyword=茶');
+    await page.context().close();
+  });
+
+  it('leaves the app on the back key of the entry page', async () => {
+    const { page } = await newPhone(stack);
+    await waitForRoute(page, '/pages/index/Guide/Guide');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.page-stack__quitted').textContent()).toBe('应用已退出');
+    await page.context().close();
+  });
+});

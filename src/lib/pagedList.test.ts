@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiReply, PagedList } from '../services/api/records';
+import { createPagedList } from './pagedList';
+
+/** A server of `total` numbered rows, whose replies the test releases. */
+function rows(total: number) {
+  const asked: number[] = [];
+  const pending: (() => void)[] = [];
+  const fetch = ({ pageIndex, pageSize }: { pageIndex: number; pageSize: number }) => {
+    asked.push(pageIndex);
+    const start = (pageIndex - 1) * pageSize;
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, total - start)) }, (_, i) => start + i + 1);
+    return new Promise<ApiReply<PagedList<number>>>((resolve) => pending.push(() => resolve({ code: 0, message: '', data: { total, list } })));
+  };
+  const release = async () => {
+    pending.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { fetch, asked, release };
+}
+
+describe('a paged list', () => {
+  it('reads 14 rows in pages of 6, 6 and 2, then asks for nothing', async () => {
+    const server = rows(14);
+    const paged = createPagedList({ pageSize: 6, fetch: server.fetch });
+    const states: string[] = [];
+    void paged.reload();
+    for (let i = 0; i < 3; i++) {
+      await server.release();
+      states.push(paged.state.loadingType);
+      void paged.next();
+    }
+    expect(server.asked).toEqual([1, 2, 3]);
+    expect(states).toEqual(['loading', 'loading', 'nomore']);
+    expect(paged.state.list).toHaveLength(14);
+    await paged.next();
+    expect(server.asked).toEqual([1, 2, 3]);
+  });
+
+  it('ends in "nomore" with nothing for a total of 0, also given as text', async () => {
+    const paged = createPagedList<number>({
+      pageSize: 6,
+      fetch: async () => ({ code: 0, message: '', data: { total: '0' as unknown as number, list: [] } }),
+    });
+    await paged.reload();
+    expect([paged.state.loadingType, paged.state.list]).toEqual(['nomore', []]);
+  });
+
+  it('keeps one fetch in flight', async () => {
+    const server = rows(30);
+    const paged = createPagedList({ pageSize: 6, fetch: server.fetch });
+    void paged.reload();
+    void paged.next();
+    void paged.next();
+    expect(server.asked).toEqual([1]);
+  });
+
+  it('drops the reply of a load that a reload superseded', async () => {
+    const server = rows(30);
+    const paged = createPagedList({ pageSize: 6, fetch: server.fetch });
+    void paged.reload();
+    void paged.reload();
+    await server.release(); // the first load's page 1
+    expect(paged.state.list).toEqual([]);
+    await server.release();
+    expect(paged.state.list).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(paged.state.pageIndex).toBe(2);
+  });
+
+  it('asks for the same page again after a failed reply', async () => {
+    let calls = 0;
+    const paged = createPagedList<number>({
+      pageSize: 6,
+      fetch: async ({ pageIndex }) => (++calls === 1 ? { code: 1, message: 'x' } : { code: 0, message: '', data: { total: 20, list: [pageIndex] } }),
+    });
+    await paged.reload();
+    expect([paged.state.loadingType, paged.state.pageIndex]).toEqual(['loading', 1]);
+    await paged.next();
+    expect([paged.state.list, paged.state.pageIndex]).toEqual([[1], 2]);
+  });
+});

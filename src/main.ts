@@ -1,0 +1,63 @@
+/**
+ * Start-up: builds the app context, creates the application object with the
+ * store, mounts the view and starts the runtime on the entry page.
+ */
+import { createPinia } from 'pinia';
+import { createApp as createVueApp } from 'vue';
+import AppRoot from './AppRoot.vue';
+import { createApp } from './app/App';
+import CuCustom from './components/CuCustom.vue';
+import { createBrowserPlatform } from './platform/browser';
+import { browserPageLoader } from './runtime/browserPages';
+import { Runtime } from './runtime/runtime';
+import { createAppContext } from './services/createAppContext';
+import { createBrowserImBridge } from './services/im/browserBridge';
+import { createLocalStorage } from './services/storage';
+import { createUi } from './services/ui/uiState';
+import { APP_CONTEXT } from './services/useContext';
+import { isHandledFailure } from './services/http/handledFailure';
+import './styles/base.css';
+
+// A failure the HTTP client already showed needs no further report.
+window.addEventListener('unhandledrejection', (e) => {
+  if (isHandledFailure(e.reason)) e.preventDefault();
+});
+
+const runtime = new Runtime({
+  loader: browserPageLoader,
+  onAddress: (address) => history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
+});
+const uiController = createUi();
+const platform = createBrowserPlatform({ runtime, ui: uiController });
+const pinia = createPinia();
+const baseUrl = import.meta.env.VITE_API_BASE_URL || new URL('/', location.href).href;
+
+const ctx = createAppContext({
+  config: { baseUrl, imMediaHostPrefix: '' },
+  runtime,
+  ui: uiController.ui,
+  storage: createLocalStorage(),
+  im: createBrowserImBridge({ baseUrl, onBadge: (n) => platform.app.setBadge(n) }),
+  pinia,
+  platform,
+  fetch: window.fetch.bind(window),
+});
+
+const vue = createVueApp(AppRoot, { runtime, ui: uiController });
+vue.use(pinia);
+vue.provide(APP_CONTEXT, ctx);
+vue.component('cu-custom', CuCustom);
+vue.mount('#app');
+
+document.addEventListener('visibilitychange', () => runtime.setForeground(document.visibilityState === 'visible'));
+// The phone's back key: Escape in the browser.
+window.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape') void runtime.systemBack();
+});
+
+void runtime.start(createApp(ctx), platform.app.launchArguments()).then(() => {
+  document.getElementById('launch')?.remove();
+});
+
+// Lets an end-to-end test or a person at the console see where the app is.
+(window as unknown as { __mellora: unknown }).__mellora = { runtime, ui: uiController };

@@ -1,0 +1,20 @@
+/** The browser stand-ins of the phone facilities, wired for the app. */
+import type { Runtime } from '../runtime/runtime';
+import type { UiController } from '../services/ui/uiState';
+import { createBrowserAppProcess } from './appInfo';
+import { createBrowserClipboard } from './clipboard';
+import type { Platform } from './index';
+import { createBrowserPrivacy } from './privacy';
+import { createBrowserShare } from './share';
+import { createBrowserSystem } from './system';
+
+export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController }): Platform {
+  return {
+    system: createBrowserSystem(),
+    privacy: createBrowserPrivacy(),
+    app: createBrowserAppProcess({ onQuit: () => deps.runtime.quit() }),
+    systemToast: { show: (text) => deps.ui.systemToast(text) },
+    clipboard: createBrowserClipboard(),
+    share: createBrowserShare(),
+  };
+}

@@ -1,0 +1,16 @@
+import type { AppProcessService } from './appInfo';
+import type { ClipboardService } from './clipboard';
+import type { PrivacyService } from './privacy';
+import type { ShareService } from './share';
+import type { SystemService } from './system';
+import type { SystemToastService } from './systemToast';
+
+/** The phone facilities the app uses, each behind its own interface. */
+export interface Platform {
+  system: SystemService;
+  privacy: PrivacyService;
+  app: AppProcessService;
+  systemToast: SystemToastService;
+  clipboard: ClipboardService;
+  share: ShareService;
+}

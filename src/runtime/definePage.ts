@@ -1,0 +1,80 @@
+/**
+ * How a page model joins the runtime. A model file exports
+ * `definePage((ctx, page) => ({ state, ...methods, onLoad, onShow, ... }))`;
+ * the runtime creates one model per opened page and calls its hooks.
+ */
+import type { AppContext } from '../services/context';
+import { isHandledFailure } from '../services/http/handledFailure';
+import type { Query } from './url';
+
+/** What a page model knows of its own page. */
+export interface PageHandle {
+  readonly id: number;
+  /** The page's absolute route. */
+  readonly path: string;
+  /** The query it was opened with, decoded. */
+  readonly query: Query;
+  /** Replaces the page title at run time. */
+  setTitle(title: string): void;
+  /** Closes the pull-down refresh indicator. */
+  stopPullDownRefresh(): void;
+  /** Scrolls the page to a position, in px from the top. */
+  pageScrollTo(scrollTop: number): void;
+}
+
+/** Life-cycle hooks a model may have; the runtime calls only these names. */
+export interface PageLifecycle {
+  onLoad?(query: Query): unknown;
+  onShow?(): unknown;
+  onReady?(): unknown;
+  onHide?(): unknown;
+  onUnload?(): unknown;
+  onPullDownRefresh?(): unknown;
+  onReachBottom?(): unknown;
+  onPageScroll?(event: { scrollTop: number }): unknown;
+}
+
+export type PageFactory<M extends object> = (ctx: AppContext, page: PageHandle) => M & PageLifecycle;
+
+export interface PageDefinition<M extends object = Record<string, unknown>> {
+  readonly create: PageFactory<M>;
+}
+
+/** The model type a definition creates, for the view's props. */
+export type ModelOf<D> = D extends PageDefinition<infer M> ? M & PageLifecycle : never;
+
+export function definePage<M extends object>(create: PageFactory<M>): PageDefinition<M> {
+  return { create };
+}
+
+/**
+ * Wraps every method of a model so that a failure the HTTP client already
+ * handled ends the method quietly: its `finally` blocks have run, the
+ * success path has not, and no caller (view, runtime or test) needs to
+ * catch it.
+ */
+export function shieldModel<M extends object>(model: M, onError: (error: unknown) => void): M {
+  for (const key of Object.keys(model)) {
+    const value = (model as Record<string, unknown>)[key];
+    if (typeof value !== 'function') continue;
+    const fn = value as (...args: unknown[]) => unknown;
+    (model as Record<string, unknown>)[key] = function shielded(this: unknown, ...args: unknown[]) {
+      let result: unknown;
+      try {
+        result = fn.apply(this, args);
+      } catch (error) {
+        if (isHandledFailure(error)) return undefined;
+        onError(error);
+        return undefined;
+      }
+      if (result instanceof Promise) {
+        return result.catch((error: unknown) => {
+          if (!isHandledFailure(error)) onError(error);
+          return undefined;
+        });
+      }
+      return result;
+    };
+  }
+  return model;
+}

@@ -1,0 +1,13 @@
+/** Moving between pages, as page models and services see it. */
+export interface Nav {
+  /** Pushes a page on top of the current one. Resolves false when the route is not in the table. */
+  open(url: string): Promise<boolean>;
+  /** Replaces the current page. */
+  redirect(url: string): Promise<boolean>;
+  /** Closes every page and opens the given one. */
+  relaunch(url: string): Promise<boolean>;
+  /** Closes the current page, or `delta` pages; the bottom page stays. */
+  back(delta?: number): Promise<void>;
+  /** The route of the page on top, or null before the first page. */
+  currentPath(): string | null;
+}

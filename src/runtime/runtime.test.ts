@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext } from '../../test/harness';
+import { HandledFailure } from '../services/http/handledFailure';
+import { definePage, type PageDefinition } from './definePage';
+import type { PageLoader } from './pageLoader';
+
+type Counts = Record<string, number>;
+
+/** A loader whose every page counts its life-cycle calls. */
+function countingLoader() {
+  const counts = new Map<string, Counts>();
+  const queries = new Map<string, unknown>();
+  const define = (path: string): PageDefinition =>
+    definePage((_ctx, page) => {
+      const c: Counts = {};
+      counts.set(`${path}#${page.id}`, c);
+      const bump = (hook: string) => () => {
+        c[hook] = (c[hook] ?? 0) + 1;
+      };
+      return {
+        onLoad: (q: unknown) => {
+          bump('load')();
+          queries.set(path, q);
+        },
+        onShow: bump('show'),
+        onReady: bump('ready'),
+        onHide: bump('hide'),
+        onUnload: bump('unload'),
+        onPullDownRefresh: bump('pull'),
+        onReachBottom: bump('bottom'),
+        rename: (title: string) => page.setTitle(title),
+        stop: () => page.stopPullDownRefresh(),
+        failHandled: async () => {
+          try {
+            throw new HandledFailure('http');
+          } finally {
+            c.released = 1;
+          }
+        },
+      };
+    }) as PageDefinition;
+  const loader: PageLoader = async (path) => ({ definition: define(path) });
+  const of = (id: number, path: string) => counts.get(`${path}#${id}`) ?? {};
+  return { loader, of, queries };
+}
+
+const GUIDE = '/pages/index/Guide/Guide';
+const HOME = '/pages/index/index/index';
+const LIST = '/pages/shop/index';
+const DETAIL = '/pages/shop/detail/detail';
+const ORDERS = '/pages/member/orderList/orderList';
+
+describe('the runtime', () => {
+  it('starts on the entry page with launch and show first', async () => {
+    const pages = countingLoader();
+    const t = createTestContext({ loader: pages.loader });
+    const order: string[] = [];
+    await t.runtime.start({ onLaunch: () => order.push('launch'), onShow: () => order.push('show') });
+    expect(order).toEqual(['launch', 'show']);
+    expect(t.stack()).toEqual([GUIDE]);
+    expect(pages.of(t.top().id, GUIDE)).toEqual({ load: 1, show: 1, ready: 1 });
+  });
+
+  it('keeps covered pages alive and shows them again on back', async () => {
+    const pages = countingLoader();
+    const t = createTestContext({ loader: pages.loader });
+    await t.runtime.relaunch(HOME);
+    const home = t.top().id;
+    await t.runtime.open(LIST);
+    const list = t.top().id;
+    await t.runtime.open(DETAIL);
+    await t.runtime.back(2);
+    expect(t.stack()).toEqual([HOME]);
+    expect(pages.of(home, HOME)).toEqual({ load: 1, show: 2, ready: 1, hide: 1 });
+    expect(pages.of(list, LIST)).toEqual({ load: 1, show: 1, ready: 1, hide: 1, unload: 1 });
+  });
+
+  it('opens relative routes against the current page and refuses unknown ones', async () => {
+    const pages = countingLoader();
+    const t = createTestContext({ loader: pages.loader });
+    await t.runtime.relaunch('/pages/login/Password/Password');
+    expect(await t.runtime.open('../index/index')).toBe(true);
+    expect(t.top().path).toBe('/pages/login/index/index');
+    expect(await t.runtime.open('/pages/none/none/none')).toBe(false);
+    expect(t.stack()).toEqual(['/pages/login/Password/Password', '/pages/login/index/index']);
+  });
+
+  it('hands the load handler the decoded query', async () => {
+    const pages = countingLoader();
+    const t = createTestContext({ loader: pages.loader });
+    await t.runtime.relaunch(`${LIST}?keyword=%E8%8C%B6%20%26%20%E9%85%92&x=1`);
+    expect(pages.queries.get(LIST)).toEqual({ keyword: '茶 & 酒', x: '1' });
+  });
+
+  it('raises pull-down only on routes that allow it, until the page stops it', async () => {
+    const pages = countingLoader();
+    const t = createTestContext({ loader: pages.loader });
+    await t.runtime.relaunch(LIST);
+    t.runtime.pullDown();
+    expect(pages.of(t.top().id, LIST).pull).toBeUndefined();
+    await t.runtime.relaunch(ORDERS);
+    t.runtime.pullDown();
+    expect(t.top().refreshing).toBe(true);
+    t.runtime.pullDown();
+    expect(pages.of(t.top().id, ORDERS).pull).toBe(1);
+    t.model<{ stop(): void }>().stop();
+    expect(t.top().refreshing).toBe(false);
+  });
+
+  it('lets a page set its title at run time', async () => {
+    const t = createTestContext({ loader: countingLoader().loader });
+    await t.runtime.relaunch(LIST);
+    expect(t.top().title).toBe('商品列表');
+    t.model<{ rename(s: string): void }>().rename('茶叶');
+    expect(t.top().title).toBe('茶叶');
+  });
+
+  it('ends a method quietly after a handled failure, with its finally run', async () => {
+    const pages = countingLoader();
+    const t = createTestContext({ loader: pages.loader });
+    await t.runtime.relaunch(LIST);
+    await expect(t.model<{ failHandled(): Promise<void> }>().failHandled()).resolves.toBeUndefined();
+    expect(pages.of(t.top().id, LIST).released).toBe(1);
+  });
+
+  it('quits on the phone back action on the entry page, and goes back elsewhere', async () => {
+    const t = createTestContext({ loader: countingLoader().loader });
+    await t.runtime.relaunch(GUIDE);
+    await t.runtime.systemBack();
+    expect(t.runtime.status.quitted).toBe(true);
+    await t.runtime.relaunch(HOME);
+    await t.runtime.open(LIST);
+    await t.runtime.systemBack();
+    expect(t.stack()).toEqual([HOME]);
+  });
+
+  it('passes foreground changes to the app and the top page', async () => {
+    const pages = countingLoader();
+    const t = createTestContext({ loader: pages.loader });
+    const order: string[] = [];
+    await t.runtime.start({ onShow: () => order.push('show'), onHide: () => order.push('hide') });
+    t.runtime.setForeground(false);
+    t.runtime.setForeground(true);
+    expect(order).toEqual(['show', 'hide', 'show']);
+    expect(pages.of(t.top().id, GUIDE)).toMatchObject({ show: 2, hide: 1 });
+  });
+
+  it('runs navigations in the order they were asked for', async () => {
+    const t = createTestContext({ loader: countingLoader().loader });
+    await t.runtime.relaunch(HOME);
+    await Promise.all([t.runtime.open(LIST), t.runtime.open(DETAIL), t.runtime.redirect(ORDERS)]);
+    expect(t.stack()).toEqual([HOME, LIST, ORDERS]);
+  });
+
+  it('opens the placeholder page for routes without a page yet', async () => {
+    const t = createTestContext();
+    await t.runtime.relaunch('/pages/member/help/help');
+    expect(t.top().title).toBe('帮助中心');
+    expect(t.model<{ placeholder?: boolean }>().placeholder).toBe(true);
+  });
+});

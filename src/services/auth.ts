@@ -1,0 +1,68 @@
+/**
+ * The stored login and the login guard `checkLogin`.
+ */
+import type { Nav } from '../runtime/nav';
+import { buildRoute } from '../runtime/url';
+import type { ImStore } from '../stores/im';
+import type { LoginRecord } from './api/records';
+import { LOGIN_PAGE } from './http/client';
+import type { ImBridge } from './im/types';
+import { STORAGE_KEYS, type KeyValueStorage } from './storage';
+
+export interface Auth {
+  /**
+   * The login guard. Gives true when a login is stored and the caller may go
+   * on; otherwise the password login page replaces the current page and the
+   * caller stops at once.
+   */
+  checkLogin(backpage: string | null, backtype: string): boolean;
+  /** The stored login, or null. */
+  loginRecord(): LoginRecord | null;
+  /** Ends the IM session after the app's own sign-out, so the next member starts clean. */
+  endImSession(): void;
+}
+
+export interface AuthDeps {
+  storage: KeyValueStorage;
+  nav: Nav;
+  im: ImBridge;
+  store: () => ImStore;
+}
+
+export function readLoginRecord(storage: KeyValueStorage): LoginRecord | null {
+  const value = storage.get(STORAGE_KEYS.token);
+  if (!value || typeof value !== 'object') return null;
+  const record = value as LoginRecord;
+  return typeof record.token === 'string' && record.token !== '' ? record : null;
+}
+
+export function createAuth(deps: AuthDeps): Auth {
+  return {
+    loginRecord: () => readLoginRecord(deps.storage),
+
+    checkLogin(backpage, backtype) {
+      const record = readLoginRecord(deps.storage);
+      if (!record) {
+        void deps.nav.redirect(buildRoute(LOGIN_PAGE, { backpage, backtype }));
+        return false;
+      }
+      const store = deps.store();
+      const username = record.userInfo?.username ?? '';
+      // Log the IM side in while it is not, and again when the stored member
+      // is not the one the IM side is logged in as.
+      if (!store.hasLogin || store.username !== username) {
+        deps.im.userLogin({ ...record.userInfo }, (result) => {
+          console.log('IM login', result.errorCode, result.errorMsg);
+          if (result.errorCode === 0) store.login(username);
+        });
+      }
+      return true;
+    },
+
+    endImSession() {
+      const store = deps.store();
+      deps.im.logout((result) => console.log('IM logout', result.errorCode));
+      store.logout();
+    },
+  };
+}

@@ -1,0 +1,15 @@
+/**
+ * The rejection of a request whose failure the HTTP client has already shown
+ * to the member. Page code lets it pass: the success path does not run, but
+ * `finally` blocks do, so busy flags are released.
+ */
+export class HandledFailure extends Error {
+  constructor(readonly reason: 'no-login' | 'http' | 'no-code') {
+    super(`request failed and was handled: ${reason}`);
+    this.name = 'HandledFailure';
+  }
+}
+
+export function isHandledFailure(error: unknown): error is HandledFailure {
+  return error instanceof HandledFailure;
+}

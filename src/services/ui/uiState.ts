@@ -1,0 +1,135 @@
+/**
+ * The runtime's toast, loading indicator and dialogs as plain reactive state.
+ * The view layer draws it; tests read it. Toast and loading indicator share
+ * one slot: a toast shown while the indicator is up replaces it.
+ */
+import { reactive } from 'vue';
+import type { LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from './ui';
+
+export interface SlotState {
+  kind: 'toast' | 'loading';
+  title: string;
+  icon: ToastIcon;
+  mask: boolean;
+  /** Increases with every change of the slot. */
+  key: number;
+}
+
+export interface OpenDialog {
+  id: number;
+  title: string;
+  content: string;
+  showCancel: boolean;
+  confirmText: string;
+  cancelText: string;
+}
+
+export interface SystemToast {
+  id: number;
+  text: string;
+}
+
+/** One entry of what the member was shown, in order. */
+export type UiEvent =
+  | { type: 'toast'; title: string; icon: ToastIcon; duration: number; mask: boolean }
+  | { type: 'loading'; title: string; mask: boolean }
+  | { type: 'hideLoading' }
+  | { type: 'hideToast' }
+  | { type: 'modal'; id: number; title: string; content: string; showCancel: boolean; confirmText: string; cancelText: string }
+  | { type: 'systemToast'; text: string };
+
+export interface UiController {
+  ui: Ui;
+  state: { slot: SlotState | null; dialogs: OpenDialog[]; systemToasts: SystemToast[] };
+  /** Everything shown so far, in order. */
+  log: UiEvent[];
+  /** Closes an open dialog as the member would. */
+  answer(id: number, result: ModalResult): void;
+  /** Shows the phone's own short toast. */
+  systemToast(text: string): void;
+}
+
+export const DEFAULT_TOAST_MS = 1500;
+export const SYSTEM_TOAST_MS = 2000;
+
+export function createUi(): UiController {
+  const state = reactive({
+    slot: null as SlotState | null,
+    dialogs: [] as OpenDialog[],
+    systemToasts: [] as SystemToast[],
+  });
+  const log: UiEvent[] = [];
+  const resolvers = new Map<number, (r: ModalResult) => void>();
+  let key = 0;
+  let dialogId = 0;
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function setSlot(slot: Omit<SlotState, 'key'> | null) {
+    clearTimeout(toastTimer);
+    state.slot = slot ? { ...slot, key: ++key } : null;
+  }
+
+  const ui: Ui = {
+    toast(options: ToastOptions) {
+      const icon = options.icon ?? 'success';
+      const duration = options.duration ?? DEFAULT_TOAST_MS;
+      const mask = options.mask ?? false;
+      log.push({ type: 'toast', title: options.title, icon, duration, mask });
+      setSlot({ kind: 'toast', title: options.title, icon, mask });
+      const mine = key;
+      toastTimer = setTimeout(() => {
+        if (state.slot?.key === mine) state.slot = null;
+      }, duration);
+    },
+    showLoading(options: LoadingOptions) {
+      const mask = options.mask ?? false;
+      log.push({ type: 'loading', title: options.title, mask });
+      setSlot({ kind: 'loading', title: options.title, icon: 'loading', mask });
+    },
+    hideLoading() {
+      log.push({ type: 'hideLoading' });
+      if (state.slot?.kind === 'loading') setSlot(null);
+    },
+    hideToast() {
+      log.push({ type: 'hideToast' });
+      if (state.slot?.kind === 'toast') setSlot(null);
+    },
+    modal(options: ModalOptions) {
+      const dialog: OpenDialog = {
+        id: ++dialogId,
+        title: options.title ?? '',
+        content: options.content ?? '',
+        showCancel: options.showCancel ?? true,
+        confirmText: options.confirmText ?? '确定',
+        cancelText: options.cancelText ?? '取消',
+      };
+      log.push({ type: 'modal', ...dialog });
+      state.dialogs.push(dialog);
+      return new Promise<ModalResult>((resolve) => resolvers.set(dialog.id, resolve));
+    },
+  };
+
+  let systemId = 0;
+  return {
+    ui,
+    state,
+    log,
+    answer(id, result) {
+      const resolve = resolvers.get(id);
+      if (!resolve) return;
+      resolvers.delete(id);
+      const i = state.dialogs.findIndex((d) => d.id === id);
+      if (i >= 0) state.dialogs.splice(i, 1);
+      resolve(result);
+    },
+    systemToast(text) {
+      log.push({ type: 'systemToast', text });
+      const toast = { id: ++systemId, text };
+      state.systemToasts.push(toast);
+      setTimeout(() => {
+        const i = state.systemToasts.findIndex((t) => t.id === toast.id);
+        if (i >= 0) state.systemToasts.splice(i, 1);
+      }, SYSTEM_TOAST_MS);
+    },
+  };
+}

@@ -1,0 +1,115 @@
+/**
+ * The test context: the real runtime, HTTP client, store and UI logic, with
+ * fakes only at the edges (server, platform, IM). A test drives pages the way
+ * a member does, through the runtime.
+ */
+import { createPinia } from 'pinia';
+import { onTestFinished } from 'vitest';
+import { createApp } from '../src/app/App';
+import { loadModelOnly, type PageLoader } from '../src/runtime/pageLoader';
+import { Runtime, type PageEntry } from '../src/runtime/runtime';
+import type { AppContext } from '../src/services/context';
+import { createAppContext } from '../src/services/createAppContext';
+import type { ImBridge } from '../src/services/im/types';
+import { createOfflineBridge } from '../src/services/im/offlineBridge';
+import { createMemoryStorage } from '../src/services/storage';
+import { createUi, type UiController, type UiEvent } from '../src/services/ui/uiState';
+import { createFakeApi, type FakeApi } from './fakes/api';
+import { createFakePlatform, type FakePlatform } from './fakes/platform';
+
+export const TEST_BASE_URL = 'http://mellora.test/';
+
+export interface TestContextOptions {
+  /** Values in storage at start. */
+  storage?: Record<string, unknown>;
+  platform?: 'android' | 'ios';
+  privacyAgreed?: boolean;
+  /** The IM bridge; the offline bridge by default. */
+  im?: ImBridge;
+  /** A fetch to use instead of the scripted fake (e.g. the stand-in server in-process). */
+  fetch?: typeof fetch;
+  loader?: PageLoader;
+}
+
+export interface TestContext {
+  ctx: AppContext;
+  runtime: Runtime;
+  ui: UiController;
+  api: FakeApi;
+  storage: ReturnType<typeof createMemoryStorage>;
+  platform: FakePlatform;
+  im: ImBridge;
+  /** Errors that pages or app handlers threw. */
+  errors: unknown[];
+  /** Runs the app's start: launch, show, entry page. */
+  launch(): Promise<void>;
+  /** The page on top. */
+  top(): PageEntry;
+  /** The top page's model, typed by the caller. */
+  model<M>(): M;
+  /** Route of every live page, bottom first. */
+  stack(): string[];
+  /** Texts of the page toasts shown so far. */
+  toasts(): string[];
+  /** The dialogs still open. */
+  dialogs(): UiController['state']['dialogs'];
+  /** Lets pending promise callbacks run (with fake or real timers). */
+  flush(): Promise<void>;
+}
+
+/** A stored login for tests. */
+export function loginRecord(username = '13800000001', token = 'tok-1') {
+  return { token, userInfo: { username, nickname: '测试会员', imTicket: `ticket-${username}` } };
+}
+
+export function createTestContext(options: TestContextOptions = {}): TestContext {
+  const api = createFakeApi(TEST_BASE_URL);
+  const ui = createUi();
+  const storage = createMemoryStorage(options.storage);
+  const platform = createFakePlatform({ platform: options.platform, privacyAgreed: options.privacyAgreed });
+  const errors: unknown[] = [];
+  const runtime = new Runtime({ loader: options.loader ?? loadModelOnly, onError: (e) => errors.push(e) });
+  const im = options.im ?? createOfflineBridge((n) => platform.app.setBadge(n));
+  const ctx = createAppContext({
+    config: { baseUrl: TEST_BASE_URL, imMediaHostPrefix: '' },
+    runtime,
+    ui: ui.ui,
+    storage,
+    im,
+    pinia: createPinia(),
+    platform,
+    fetch: options.fetch ?? api.fetch,
+  });
+
+  onTestFinished(() => {
+    if (api.unscripted.length) {
+      throw new Error(`unscripted requests: ${api.unscripted.map((r) => r.name).join(', ')}`);
+    }
+    if (errors.length) throw errors[0];
+  });
+
+  const t: TestContext = {
+    ctx,
+    runtime,
+    ui,
+    api,
+    storage,
+    platform,
+    im,
+    errors,
+    launch: () => runtime.start(createApp(ctx), platform.launchArgs),
+    top: () => {
+      const top = runtime.top();
+      if (!top) throw new Error('no page is open');
+      return top;
+    },
+    model: <M>() => t.top().model as M,
+    stack: () => runtime.pages.map((p) => p.path),
+    toasts: () => ui.log.filter((e): e is Extract<UiEvent, { type: 'toast' }> => e.type === 'toast').map((e) => e.title),
+    dialogs: () => ui.state.dialogs,
+    flush: async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    },
+  };
+  return t;
+}
