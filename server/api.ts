@@ -130,7 +130,7 @@ export function registerApi(app: FastifyInstance, server: ServerContext, tables:
   });
 }
 
-/** A text field, trimmed of nothing; undefined unless it is a string. */
+/** A text field as sent; undefined unless it is a string. */
 export function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }

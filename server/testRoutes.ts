@@ -6,7 +6,8 @@
  * POST /__test/fault {path, kind, ms?, times?, message?}
  * POST /__test/clear-faults
  * GET  /__test/sms?phone=&type= the last code sent
- * POST /__test/login {phone?, password?, nickname?}  a member (made when new) and its login
+ * POST /__test/login {phone?, password?, nickname?}  a member (made when new) and its login:
+ *                               { code: 0, data: LoginRecord, member: { ID, Phone, InvitationCode } }
  */
 import type { FastifyInstance } from 'fastify';
 import type { SmsCodeType } from '../src/services/api/records';
