@@ -6,7 +6,7 @@ import { createServer } from '../server/app';
 import { chromiumPath } from '../e2e/support';
 
 const dir = process.argv[2]!;
-const app = await createServer({ mode: 'dev', distDir: 'dist', quiet: true });
+const app = await createServer({ mode: 'dev', distDir: 'dist', log: () => {} });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
