@@ -3,6 +3,7 @@
  * fakes only at the edges (server, platform, IM). A test drives pages the way
  * a member does, through the runtime.
  */
+import type { FastifyInstance } from 'fastify';
 import { createPinia } from 'pinia';
 import { onTestFinished } from 'vitest';
 import { createApp } from '../src/app/App';
@@ -16,6 +17,8 @@ import { createMemoryStorage } from '../src/services/storage';
 import { createUi, type UiController, type UiEvent } from '../src/services/ui/uiState';
 import { createFakeApi, type FakeApi } from './fakes/api';
 import { createFakePlatform, type FakePlatform } from './fakes/platform';
+import { createServer } from '../server/app';
+import { createInjectFetch } from '../server/inject';
 
 export const TEST_BASE_URL = 'http://mellora.test/';
 
@@ -26,8 +29,10 @@ export interface TestContextOptions {
   privacyAgreed?: boolean;
   /** The IM bridge; the offline bridge by default. */
   im?: ImBridge;
-  /** A fetch to use instead of the scripted fake (e.g. the stand-in server in-process). */
+  /** A fetch to use instead of the scripted fake. */
   fetch?: typeof fetch;
+  /** Talk to the stand-in server's real handlers, in-process, instead of the scripted fake. */
+  server?: FastifyInstance | true;
   loader?: PageLoader;
 }
 
@@ -38,6 +43,8 @@ export interface TestContext {
   api: FakeApi;
   storage: ReturnType<typeof createMemoryStorage>;
   platform: FakePlatform;
+  /** The in-process stand-in server, when the context talks to it. */
+  server: FastifyInstance | null;
   im: ImBridge;
   /** Errors that pages or app handlers threw. */
   errors: unknown[];
@@ -70,6 +77,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const errors: unknown[] = [];
   const runtime = new Runtime({ loader: options.loader ?? loadModelOnly, onError: (e) => errors.push(e) });
   const im = options.im ?? createOfflineBridge((n) => platform.app.setBadge(n));
+  const server = options.server === true ? createServer({ mode: 'test', log: () => {} }) : (options.server ?? null);
   const ctx = createAppContext({
     config: { baseUrl: TEST_BASE_URL, imMediaHostPrefix: '' },
     runtime,
@@ -78,10 +86,11 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     im,
     pinia: createPinia(),
     platform,
-    fetch: options.fetch ?? api.fetch,
+    fetch: options.fetch ?? (server ? createInjectFetch(server) : api.fetch),
   });
 
-  onTestFinished(() => {
+  onTestFinished(async () => {
+    if (options.server === true) await server?.close();
     if (api.unscripted.length) {
       throw new Error(`unscripted requests: ${api.unscripted.map((r) => r.name).join(', ')}`);
     }
@@ -95,6 +104,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     api,
     storage,
     platform,
+    server,
     im,
     errors,
     launch: () => runtime.start(createApp(ctx), platform.launchArgs),
