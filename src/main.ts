@@ -60,4 +60,4 @@ void runtime.start(createApp(ctx), platform.app.launchArguments()).then(() => {
 });
 
 // Lets an end-to-end test or a person at the console see where the app is.
-(window as unknown as { __mellora: unknown }).__mellora = { runtime, ui: uiController };
+(window as unknown as { __mellora: unknown }).__mellora = { runtime, ui: uiController, ctx };

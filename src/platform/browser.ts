@@ -15,6 +15,6 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     app: createBrowserAppProcess({ onQuit: () => deps.runtime.quit() }),
     systemToast: { show: (text) => deps.ui.systemToast(text) },
     clipboard: createBrowserClipboard(),
-    share: createBrowserShare(),
+    share: createBrowserShare((text) => deps.ui.systemToast(text)),
   };
 }

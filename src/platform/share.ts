@@ -16,11 +16,17 @@ export interface ShareService {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-/** In the browser a share is written to the console and counts as done. */
-export function createBrowserShare(): ShareService {
+const TARGET_NAMES: Record<ShareTarget, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈', qq: 'QQ' };
+
+/**
+ * In the browser a share counts as done: the phone's short toast names where
+ * it went, so a person trying the app sees it, and the console has the whole request.
+ */
+export function createBrowserShare(show: (text: string) => void): ShareService {
   return {
     async share(request) {
       console.info('share', request);
+      show(`已分享到${TARGET_NAMES[request.target]}：${request.title}`);
       return { type: 'shared' };
     },
   };
