@@ -17,11 +17,12 @@ try {
   await page.waitForSelector('section.page-frame');
   console.log(`entry page drawn after: ${Date.now() - t0} ms (target: interactive within 2000 ms)`);
 
-  const times = await page.evaluate(async () => {
-    const rt = (window as unknown as { __mellora: { runtime: { open(u: string): Promise<boolean>; relaunch(u: string): Promise<boolean> } } }).__mellora.runtime;
+  // Written as text: the page must not see helpers the TypeScript runner adds.
+  const times = (await page.evaluate(`(async () => {
+    const rt = window.__mellora.runtime;
     await rt.relaunch('/pages/member/help/help');
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const out: number[] = [];
+    const out = [];
     for (let i = 0; i < 50; i++) {
       const start = performance.now();
       await rt.open(i % 2 ? '/pages/member/about-us/about-us' : '/pages/member/help/help');
@@ -29,7 +30,7 @@ try {
       out.push(performance.now() - start);
     }
     return out;
-  });
+  })()`)) as number[];
   const live = await page.locator('section.page-frame').count();
   console.log(`pages alive: ${live}; 1st push ${times[0]!.toFixed(1)} ms, 50th push ${times[49]!.toFixed(1)} ms, difference ${(times[49]! - times[0]!).toFixed(1)} ms (target < 16 ms)`);
 } finally {
