@@ -28,6 +28,9 @@ describe('the app shell in the browser', () => {
   it('opens every route of the table with its title and title-bar option', async () => {
     const { page, errors } = await newPhone(stack);
     await waitForRoute(page, '/pages/index/Guide/Guide');
+    // Logged in, so guarded pages stay open instead of sending the member to the login page.
+    const login = (await stack.testApi('login')) as { data: unknown };
+    await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
     for (const route of ROUTES) {
       await page.evaluate(go('relaunch', route.path));
       await waitForRoute(page, route.path);

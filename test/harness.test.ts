@@ -10,7 +10,7 @@ describe('the test harness', () => {
   });
 
   it('sends a stale token through the real 401 path', async () => {
-    const t = createTestContext({ server: true, storage: { token: { token: 'stale', userInfo: { username: '138' } } } });
+    const t = createTestContext({ server: true, pages: [], storage: { token: { token: 'stale', userInfo: { username: '138' } } } });
     await t.runtime.relaunch('/pages/member/help/help');
     await t.ctx.api.post('get_member_info', {}).catch(() => undefined);
     await t.flush();

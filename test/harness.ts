@@ -5,9 +5,10 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { createPinia } from 'pinia';
-import { onTestFinished } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { createApp } from '../src/app/App';
 import { loadModelOnly, type PageLoader } from '../src/runtime/pageLoader';
+import { placeholderPage } from '../src/runtime/placeholder';
 import { Runtime, type PageEntry } from '../src/runtime/runtime';
 import type { AppContext } from '../src/services/context';
 import { createAppContext } from '../src/services/createAppContext';
@@ -34,6 +35,16 @@ export interface TestContextOptions {
   /** Talk to the stand-in server's real handlers, in-process, instead of the scripted fake. */
   server?: FastifyInstance | true;
   loader?: PageLoader;
+  /**
+   * Loads the real models of these routes only; every other route opens the
+   * placeholder page, so pages built later cannot change the test.
+   */
+  pages?: string[];
+}
+
+/** A loader with the real models of the given routes and placeholders elsewhere. */
+export function onlyPages(...paths: string[]): PageLoader {
+  return async (path) => (paths.includes(path) ? loadModelOnly(path) : { definition: placeholderPage });
 }
 
 export interface TestContext {
@@ -60,7 +71,7 @@ export interface TestContext {
   toasts(): string[];
   /** The dialogs still open. */
   dialogs(): UiController['state']['dialogs'];
-  /** Lets pending promise callbacks run (with fake or real timers). */
+  /** Lets page loads, pending promise callbacks and 0 ms timers run (with fake or real timers). */
   flush(): Promise<void>;
 }
 
@@ -75,7 +86,8 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const storage = createMemoryStorage(options.storage);
   const platform = createFakePlatform({ platform: options.platform, privacyAgreed: options.privacyAgreed });
   const errors: unknown[] = [];
-  const runtime = new Runtime({ loader: options.loader ?? loadModelOnly, onError: (e) => errors.push(e) });
+  const loader = options.loader ?? (options.pages ? onlyPages(...options.pages) : loadModelOnly);
+  const runtime = new Runtime({ loader, onError: (e) => errors.push(e) });
   const im = options.im ?? createOfflineBridge((n) => platform.app.setBadge(n));
   const server = options.server === true ? createServer({ mode: 'test', log: () => {} }) : (options.server ?? null);
   const ctx = createAppContext({
@@ -118,7 +130,11 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     toasts: () => ui.log.filter((e): e is Extract<UiEvent, { type: 'toast' }> => e.type === 'toast').map((e) => e.title),
     dialogs: () => ui.state.dialogs,
     flush: async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
+      for (let i = 0; i < 3; i++) {
+        await vi.dynamicImportSettled();
+        if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+        else await new Promise((r) => setTimeout(r, 0));
+      }
     },
   };
   return t;

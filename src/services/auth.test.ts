@@ -24,7 +24,7 @@ describe('checkLogin', () => {
     ['an empty stored value', { token: '' }],
     ['a record with an empty token', { token: { token: '', userInfo: {} } }],
   ])('with %s redirects to the password login and gives false', async (_n, storage) => {
-    const t = createTestContext({ storage });
+    const t = createTestContext({ storage, pages: [] });
     await t.runtime.relaunch('/pages/member/help/help');
     expect(t.ctx.auth.checkLogin(null, '1')).toBe(false);
     await t.flush();
@@ -33,7 +33,7 @@ describe('checkLogin', () => {
   });
 
   it('names the back page first, then the back type', async () => {
-    const t = createTestContext();
+    const t = createTestContext({ pages: [] });
     await t.runtime.relaunch('/pages/index/index/index');
     t.ctx.auth.checkLogin('/pages/index/index/index', '1');
     await t.flush();
@@ -76,7 +76,7 @@ describe('checkLogin', () => {
 
   it('ends the IM session when the server refuses the token', async () => {
     const im = loginBridge();
-    const t = createTestContext({ storage: { token: loginRecord() }, im: im.bridge });
+    const t = createTestContext({ storage: { token: loginRecord() }, im: im.bridge, pages: [] });
     t.ctx.store.login('13800000001');
     await t.runtime.relaunch('/pages/member/help/help');
     t.api.once('get_member_info', { status: 401 });
