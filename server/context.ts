@@ -21,11 +21,11 @@ export interface ServerContext {
 export function createContext(settings: Settings): ServerContext {
   const ctx: ServerContext = {
     settings,
-    state: createSeedState(settings.seed, settings.seedPassword),
+    state: createSeedState(settings.seed, settings.seedPassword, settings.now()),
     faults: new FaultTable(),
     now: () => settings.now(),
     reseed(name) {
-      ctx.state = createSeedState(name, settings.seedPassword);
+      ctx.state = createSeedState(name, settings.seedPassword, settings.now());
     },
   };
   return ctx;

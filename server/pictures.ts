@@ -1,9 +1,21 @@
 /**
- * Pictures the server draws itself: product and banner SVGs under
- * `/static-gen/<kind>/<id>.svg`, made from the record's id and title.
+ * Pictures the server draws itself, under `/static-gen/<kind>/<id>.svg` (or
+ * `<id>-<n>.svg` for the n-th picture of a record), made from the record's id
+ * and texts: products and their SKUs, categories, banners, points-mall
+ * products, news articles, review photos and reviewers' avatars.
  */
 import type { FastifyInstance } from 'fastify';
+import { BannerPosition } from '../src/services/api/records';
 import type { ServerContext } from './context';
+import type { ServerState } from './state';
+
+export const PICTURE_KINDS = ['product', 'sku', 'category', 'banner', 'exchange', 'news', 'review', 'avatar'] as const;
+export type PictureKind = (typeof PICTURE_KINDS)[number];
+
+/** The address of a drawn picture; `n` (from 1) numbers the pictures of one record, 1 being the main one. */
+export function pictureUrl(kind: PictureKind, id: number, n = 1): string {
+  return n === 1 ? `/static-gen/${kind}/${id}.svg` : `/static-gen/${kind}/${id}-${n}.svg`;
+}
 
 const PALETTE = ['#e4572e', '#f3a712', '#29335c', '#669bbc', '#2a9d8f', '#8338ec', '#ff006e', '#3a86ff', '#6a994e', '#bc6c25'];
 
@@ -15,18 +27,20 @@ function colour(id: number, shift = 0): string {
   return PALETTE[(id + shift) % PALETTE.length]!;
 }
 
-export function productSvg(id: number, title: string): string {
-  const a = colour(id);
-  const b = colour(id, 3);
+export function productSvg(id: number, title: string, n = 1, caption = ''): string {
+  const a = colour(id + n - 1);
+  const b = colour(id + n - 1, 3);
+  const note = caption ? `\n<text x="200" y="300" font-size="26" font-family="sans-serif" fill="#ffffff" text-anchor="middle">${escapeXml(caption)}</text>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="400" height="400" fill="url(#g)"/>
-<circle cx="${120 + (id * 29) % 160}" cy="150" r="${60 + (id * 7) % 40}" fill="#ffffff" fill-opacity="0.25"/>
-<rect x="60" y="${220 + (id * 11) % 40}" width="280" height="24" rx="12" fill="#ffffff" fill-opacity="0.3"/>
+<circle cx="${120 + ((id * 29 + n * 53) % 160)}" cy="150" r="${60 + ((id * 7 + n * 11) % 40)}" fill="#ffffff" fill-opacity="0.25"/>
+<rect x="60" y="${220 + ((id * 11) % 40)}" width="280" height="24" rx="12" fill="#ffffff" fill-opacity="0.3"/>${note}
 <text x="200" y="350" font-size="30" font-family="sans-serif" fill="#ffffff" text-anchor="middle">${escapeXml(title)}</text>
 </svg>`;
 }
 
+/** The tall slide of the guide. */
 export function bannerSvg(id: number, title: string): string {
   const a = colour(id);
   const b = colour(id, 5);
@@ -39,21 +53,114 @@ export function bannerSvg(id: number, title: string): string {
 </svg>`;
 }
 
+/** A wide carousel slide, 750 × 300. */
+export function wideBannerSvg(id: number, title: string): string {
+  const a = colour(id);
+  const b = colour(id, 4);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="750" height="300" fill="url(#g)"/>
+<circle cx="${560 + ((id * 13) % 120)}" cy="150" r="110" fill="#ffffff" fill-opacity="0.2"/>
+<text x="60" y="140" font-size="56" font-family="sans-serif" fill="#ffffff">${escapeXml(title)}</text>
+<text x="60" y="210" font-size="30" font-family="sans-serif" fill="#ffffff" fill-opacity="0.85">Mellora</text>
+</svg>`;
+}
+
+/** A round icon with the first character of its label, 120 × 120. */
+export function iconSvg(id: number, title: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<circle cx="60" cy="60" r="56" fill="${colour(id)}"/>
+<text x="60" y="76" font-size="44" font-family="sans-serif" fill="#ffffff" text-anchor="middle">${escapeXml([...title][0] ?? '')}</text>
+</svg>`;
+}
+
+/** A square tile with a heading, 340 × 340 (strips, category pictures, points-mall products). */
+export function tileSvg(id: number, title: string, caption = ''): string {
+  const a = colour(id, 2);
+  const b = colour(id, 7);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="340" height="340" viewBox="0 0 340 340">
+<defs><linearGradient id="g" x1="0" y1="1" x2="1" y2="0"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="340" height="340" rx="24" fill="url(#g)"/>
+<rect x="40" y="60" width="260" height="150" rx="20" fill="#ffffff" fill-opacity="0.25"/>
+<text x="170" y="270" font-size="34" font-family="sans-serif" fill="#ffffff" text-anchor="middle">${escapeXml(title)}</text>
+<text x="170" y="150" font-size="28" font-family="sans-serif" fill="#ffffff" text-anchor="middle">${escapeXml(caption)}</text>
+</svg>`;
+}
+
+/** The picture of a banner, shaped for the position it is shown in. */
+function bannerPicture(state: ServerState, id: number): string | null {
+  for (const [position, list] of state.banners) {
+    const banner = list.find((b) => b.ID === id);
+    if (!banner) continue;
+    if (position === BannerPosition.Guide.id) return bannerSvg(id, banner.Title);
+    if (position === BannerPosition.HomeIcons.id) return iconSvg(id, banner.Title);
+    if (position === BannerPosition.HomeGoods.id) return tileSvg(id, banner.Title, '有好货');
+    return wideBannerSvg(id, banner.Title);
+  }
+  return null;
+}
+
+function categoryTitle(state: ServerState, id: number): string | undefined {
+  const walk = (nodes: typeof state.categories.shop): string | undefined => {
+    for (const node of nodes) {
+      if (node.ID === id) return node.Title;
+      const inner = walk(node.children);
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  return walk(state.categories.shop) ?? walk(state.categories.agricultural);
+}
+
+/** The SVG of a picture address's parts, or null when no record has that picture. */
+export function drawPicture(state: ServerState, kind: string, id: number, n: number): string | null {
+  switch (kind) {
+    case 'product': {
+      const product = state.products.find((p) => p.ID === id);
+      return product && n <= Math.max(1, product.PictureCount) ? productSvg(id, product.Title, n) : null;
+    }
+    case 'sku': {
+      if (n !== 1) return null;
+      for (const product of state.products) {
+        const sku = product.skus.find((s) => s.ID === id);
+        if (!sku) continue;
+        const names = sku.ValueIDs.map((v, i) => product.standardList[i]?.StandardValueList.find((x) => x.ID === v)?.Name ?? '');
+        return productSvg(product.ID, product.Title, 1, names.join(' / '));
+      }
+      return null;
+    }
+    case 'category': {
+      const title = n === 1 ? categoryTitle(state, id) : undefined;
+      return title ? tileSvg(id, title) : null;
+    }
+    case 'banner':
+      return n === 1 ? bannerPicture(state, id) : null;
+    case 'exchange': {
+      const item = n === 1 ? state.exchangeProducts.find((p) => p.ID === id) : undefined;
+      return item ? tileSvg(id, item.Title, `${item.MinPrice}积分`) : null;
+    }
+    case 'news': {
+      const article = state.news.find((a) => a.ID === id);
+      return article && n <= article.Image.length ? wideBannerSvg(id + n - 1, article.Title) : null;
+    }
+    case 'review': {
+      const review = state.evaluations.find((r) => r.ID === id);
+      const product = review && n <= review.Image.length ? state.products.find((p) => p.ID === review.ProductID) : undefined;
+      return product ? productSvg(id, product.Title, n, '买家秀') : null;
+    }
+    case 'avatar': {
+      const review = n === 1 ? state.evaluations.find((r) => r.ID === id) : undefined;
+      return review ? iconSvg(id, review.Nickname) : null;
+    }
+    default:
+      return null;
+  }
+}
+
 export function registerPictures(app: FastifyInstance, server: ServerContext): void {
   app.get<{ Params: { kind: string; file: string } }>('/static-gen/:kind/:file', async (request, reply) => {
-    const match = /^(\d{1,9})\.svg$/.exec(request.params.file);
-    if (!match) return reply.code(404).send({ message: 'not found' });
-    const id = Number(match[1]);
-    let svg: string | null = null;
-    if (request.params.kind === 'product') {
-      const product = server.state.products.find((p) => p.ID === id);
-      if (product) svg = productSvg(id, product.Title);
-    } else if (request.params.kind === 'banner') {
-      for (const list of server.state.banners.values()) {
-        const banner = list.find((b) => b.ID === id);
-        if (banner) svg = bannerSvg(id, banner.Title);
-      }
-    }
+    const match = /^(\d{1,9})(?:-([2-9]|[1-9]\d))?\.svg$/.exec(request.params.file);
+    const svg = match ? drawPicture(server.state, request.params.kind, Number(match[1]), match[2] ? Number(match[2]) : 1) : null;
     if (!svg) return reply.code(404).send({ message: 'not found' });
     return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'no-cache').send(svg);
   });

@@ -1,13 +1,30 @@
 /**
  * Sample data made for the stand-in server: members, site settings, guide
- * banners, content texts and a product catalogue whose pictures the server
- * draws itself (see pictures.ts).
+ * banners and content texts here; the catalogue in catalogueSeeds.ts and the
+ * rest of the storefront in storefrontSeeds.ts. The server draws every
+ * picture itself (see pictures.ts).
  */
 import { BannerPosition, ContentId, type BannerItem, type ContentRecord, type SiteInfo } from '../src/services/api/records';
+import { seedCategories, seedCollections, seedEvaluations, seedProducts } from './catalogueSeeds';
 import { seedPasswordHash } from './passwords';
-import type { MemberState, ProductState, ServerState } from './state';
+import type { MemberState, ServerState } from './state';
+import {
+  SEED_NEWS_MODULES,
+  seedExchangeProducts,
+  seedHotSearches,
+  seedNews,
+  seedPushClients,
+  seedSearchRecords,
+  seedSignIns,
+  seedStorefrontBanners,
+  seedSystemMessages,
+} from './storefrontSeeds';
 
-export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three'] as const;
+/**
+ * 'update-prompt' is the default seed with the home page's update check
+ * switched on and newer version codes than the app's for both platforms.
+ */
+export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three', 'update-prompt'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: unknown): name is SeedName {
@@ -34,6 +51,7 @@ export const SEED_SITE: SiteInfo = {
   ShareDesc: '来Mellora转一转，好礼等你拿，',
   Web: 'https://mellora.example/download/android',
   Address: 'https://mellora.example/download/ios',
+  // The update check is off; the 'update-prompt' seed switches it on.
   Keywords: '1',
   SetPcImg: '100',
   GBottomKey: '100',
@@ -84,57 +102,6 @@ function guideBanners(count: number): BannerItem[] {
   }));
 }
 
-const PRODUCT_NAMES: [string, string][] = [
-  ['山茶花手工皂', '冷制工艺，温和洁净'],
-  ['高山云雾绿茶', '明前采摘，清香回甘'],
-  ['五常稻花香米 5kg', '当季新米，粒粒饱满'],
-  ['野生蜂蜜 500g', '深山百花，自然结晶'],
-  ['竹纤维毛巾三条装', '柔软吸水，不易掉毛'],
-  ['陶瓷保温杯', '双层隔热，长效保温'],
-  ['手工红糖姜茶', '古法熬制，暖身驱寒'],
-  ['有机黑木耳 250g', '肉厚无根，泡发率高'],
-  ['纯棉四件套', '60支长绒棉，亲肤透气'],
-  ['坚果礼盒', '六种坚果，每日一包'],
-  ['红枣枸杞茶', '养生搭配，冲泡方便'],
-  ['竹制砧板', '整竹压制，不易开裂'],
-  ['桂花米酒', '低度微甜，清香宜人'],
-  ['羊毛围巾', '细腻保暖，不扎不痒'],
-  ['云南小粒咖啡豆', '中度烘焙，果香明显'],
-  ['手工挂面 2kg', '日晒面条，久煮不烂'],
-  ['原切牛排套餐', '草饲牛肉，急冻锁鲜'],
-  ['玫瑰花茶', '平阴重瓣，花香浓郁'],
-  ['不锈钢炒锅', '复合锅底，少油不粘'],
-  ['香菇干货 300g', '花菇厚实，香味浓'],
-  ['珍珠奶茶礼包', '十杯装，多种口味'],
-  ['茶油 1L', '压榨山茶油，清香不腻'],
-  ['蚕丝被', '桑蚕长丝，轻盈保暖'],
-  ['腊肉腊肠组合', '柴火熏制，咸香适口'],
-  ['竹编收纳篮', '手工编织，透气耐用'],
-  ['黑芝麻丸', '九蒸九晒，独立小包'],
-  ['纯牛奶整箱', '牧场直供，每日新鲜'],
-  ['草本洗发水', '无硅油配方，清爽蓬松'],
-  ['核桃仁 500g', '薄皮新货，香脆饱满'],
-  ['青花瓷餐具套装', '釉下彩，耐高温'],
-];
-
-function seedProducts(): ProductState[] {
-  return PRODUCT_NAMES.map(([Title, Describe], i) => {
-    const ID = i + 1;
-    const MinPrice = 19 + ((i * 37) % 180) + 0.9;
-    return {
-      ID,
-      Title,
-      Describe,
-      Image: `/static-gen/product/${ID}.svg`,
-      MinPrice: Math.round(MinPrice * 100) / 100,
-      MinPoint: (i % 4) * 10,
-      MinMarkPrice: Math.round((MinPrice * 1.3 + 10) * 100) / 100,
-      Sales: (i * 53) % 900,
-      OnTop: i < 6 ? 1 : 0,
-    };
-  });
-}
-
 function seedMembers(password: string): MemberState[] {
   return SEED_MEMBERS.map((m) => ({
     ID: m.ID,
@@ -159,22 +126,53 @@ const GUIDE_BANNER_COUNT: Record<SeedName, number> = {
   'guide-three': 3,
   'guide-one': 1,
   'guide-none': 0,
+  'update-prompt': 3,
 };
 
-/** A fresh state for the named seed. */
-export function createSeedState(name: SeedName, seedPassword: string): ServerState {
+/** The version codes the 'update-prompt' seed announces: above the app's own. */
+export const NEWER_VERSION_CODE = '101';
+
+function siteOf(name: SeedName): SiteInfo {
+  if (name === 'update-prompt') return { ...SEED_SITE, Keywords: '0', SetPcImg: NEWER_VERSION_CODE, GBottomKey: NEWER_VERSION_CODE };
+  return { ...SEED_SITE };
+}
+
+/** A fresh state for the named seed; `now` places the seed members' recent sign-ins. */
+export function createSeedState(name: SeedName, seedPassword: string, now: number = Date.now()): ServerState {
   const members = seedMembers(seedPassword);
+  const categories = seedCategories();
+  const products = seedProducts(categories);
+  const collections = seedCollections();
+  const searchRecords = seedSearchRecords();
   return {
     seedName: name,
-    site: { ...SEED_SITE },
+    site: siteOf(name),
     contents: new Map(SEED_CONTENTS.map(([id, record]) => [id, { ...record }])),
-    banners: new Map([[BannerPosition.Guide.id, guideBanners(GUIDE_BANNER_COUNT[name])]]),
-    products: seedProducts(),
+    banners: new Map([[BannerPosition.Guide.id, guideBanners(GUIDE_BANNER_COUNT[name])], ...seedStorefrontBanners()]),
+    products,
+    categories,
+    evaluations: seedEvaluations(products),
+    collections,
+    cartLines: [],
+    buyNowLines: new Map(),
+    searchRecords,
+    hotSearches: seedHotSearches(),
+    newsModules: SEED_NEWS_MODULES.map((m) => ({ ...m })),
+    news: seedNews(),
+    exchangeProducts: seedExchangeProducts(),
+    signIns: seedSignIns(now),
+    systemMessages: seedSystemMessages(),
+    pushClients: seedPushClients(),
     members,
     sessions: new Map(),
     smsCodes: new Map(),
     lastSms: new Map(),
     uploads: new Map(),
-    nextId: { member: Math.max(...members.map((m) => m.ID)) + 1 },
+    nextId: {
+      member: Math.max(...members.map((m) => m.ID)) + 1,
+      collection: Math.max(0, ...collections.map((c) => c.ID)) + 1,
+      cartLine: 1,
+      searchRecord: Math.max(0, ...searchRecords.map((r) => r.ID)) + 1,
+    },
   };
 }

@@ -2,7 +2,18 @@
  * The stand-in server's whole state, in memory. A reset or a named seed
  * replaces it with a fresh copy; nothing survives a restart.
  */
-import type { BannerItem, ContentRecord, Member, ProductItem, SiteInfo, SmsCodeType, Wealth } from '../src/services/api/records';
+import type {
+  BannerItem,
+  CategoryNode,
+  ContentRecord,
+  ExchangeProductItem,
+  Member,
+  NewsModule,
+  SiteInfo,
+  SmsCodeType,
+  StandardGroup,
+  Wealth,
+} from '../src/services/api/records';
 
 /** A member as the server keeps it: the public record plus what never leaves the server. */
 export interface MemberState extends Member {
@@ -31,10 +42,174 @@ export interface SmsCodeEntry {
   triesLeft: number;
 }
 
-/** A product as the server keeps it. */
-export interface ProductState extends ProductItem {
+/** A SKU as the server keeps it: one value of each specification group of its product. */
+export interface SkuState {
+  /** SKU id, the `productDetailID` of the app. */
+  ID: number;
+  /** The value ids, one per group, in group order; empty for a single variant. */
+  ValueIDs: number[];
+  /** Pieces in stock. */
+  Stock: number;
+  /** Cash price of one piece, yuan. */
+  Price: number;
+  /** Credit part of that price. */
+  Point: number;
+  /** List price of one piece, yuan. */
+  MarkPrice: number;
+}
+
+/**
+ * A product as the server keeps it. Its prices and total stock are not kept
+ * apart: they follow from its SKUs (see catalogue.ts).
+ */
+export interface ProductState {
+  ID: number;
+  Title: string;
+  /** Subtitle; null when the product has none. */
+  Describe: string | null;
+  /** The category it is filed under, a leaf of a category tree. */
+  CategoryID: number;
+  /** The `CatalogueType` it belongs to. */
+  Type: number;
+  /** Position under the default sort; lower comes first. */
+  OrderNum: number;
+  /** When it was put on sale, ms. */
+  AddTime: number;
   /** 1 when the product is placed on top. */
   OnTop: number;
+  Sales: number;
+  Hit: number;
+  /** 0 on sale, 1 off the shelf. */
+  State: number;
+  /** 1 when deleted. */
+  IsDelete: number;
+  /** How many carousel pictures the server draws for it. */
+  PictureCount: number;
+  Content: string;
+  RuleParameters: string;
+  Question: string;
+  /** Specification groups; empty for a single variant. */
+  standardList: StandardGroup[];
+  /** Every SKU: one for a single variant, one per combination of values otherwise. */
+  skus: SkuState[];
+}
+
+/** The two category trees: the shop's and the agricultural zone's (areas, then their categories). */
+export interface CategoryTrees {
+  shop: CategoryNode[];
+  agricultural: CategoryNode[];
+}
+
+/** A review of a product. */
+export interface EvaluationState {
+  ID: number;
+  ProductID: number;
+  /** The reviewing member; null for the sample reviews of people outside the seed members. */
+  MemberID: number | null;
+  /** Reviewer's nickname and avatar, as they were when the review was written. */
+  Nickname: string;
+  FileName: string;
+  /** Text of the reviewed specification. */
+  StandardList: string;
+  Content: string;
+  /** Picture addresses. */
+  Image: string[];
+  /** An `EvaluationScore`. */
+  Score: number;
+  /** ms. */
+  AddTime: number;
+}
+
+/** A product a member has collected. */
+export interface CollectionState {
+  ID: number;
+  MemberID: number;
+  ProductID: number;
+  /** The SKU chosen when it was collected; null when none was known. */
+  SkuID: number | null;
+  /** ms. */
+  AddTime: number;
+}
+
+/** A cart line: one SKU of one member, with its pieces. */
+export interface CartLineState {
+  ID: number;
+  MemberID: number;
+  ProductID: number;
+  SkuID: number;
+  Quantity: number;
+  /** ms. */
+  AddTime: number;
+}
+
+/** The line a member chose to buy at once, read by the buy-now confirmation. */
+export interface BuyNowLineState {
+  ProductID: number;
+  SkuID: number;
+  Quantity: number;
+  /** ms. */
+  AddTime: number;
+}
+
+/** A word of a member's search history. */
+export interface SearchRecordState {
+  ID: number;
+  MemberID: number;
+  /** A `SearchModule`. */
+  ModuleID: number;
+  Title: string;
+  /** ms of the last search of this word. */
+  AddTime: number;
+}
+
+/** A hot search word, by rank. */
+export interface HotSearchState {
+  ID: number;
+  ModuleID: number;
+  Title: string;
+}
+
+/** A news article. */
+export interface NewsState {
+  ID: number;
+  ModuleID: number;
+  Title: string;
+  Editor: string;
+  /** Picture addresses; empty for an article without pictures. */
+  Image: string[];
+  /** ms. */
+  AddTime: number;
+  Hit: number;
+  Content: string;
+  /** A `BannerLinkType`. */
+  Type: number | null;
+  Url: string;
+}
+
+/** A product of the points mall, as the server keeps it. */
+export interface ExchangeProductState extends ExchangeProductItem {
+  /** 1 when placed on top. */
+  OnTop: number;
+}
+
+/** A system message to one member. */
+export interface SystemMessageState {
+  ID: number;
+  MemberID: number;
+  Title: string;
+  Content: string;
+  /** ms. */
+  AddTime: number;
+  IsRead: boolean;
+}
+
+/** A device's push client; a device belongs to the member who registered it last. */
+export interface PushClientState {
+  ClientID: string;
+  TokenID: string;
+  MemberID: number;
+  /** ms of the last registration. */
+  UpdatedAt: number;
 }
 
 /** An uploaded image, kept until the next reset. */
@@ -52,6 +227,22 @@ export interface ServerState {
   /** Banners by position id, in the order shown. */
   banners: Map<number, BannerItem[]>;
   products: ProductState[];
+  categories: CategoryTrees;
+  evaluations: EvaluationState[];
+  collections: CollectionState[];
+  cartLines: CartLineState[];
+  /** The buy-now line by member id. */
+  buyNowLines: Map<number, BuyNowLineState>;
+  searchRecords: SearchRecordState[];
+  hotSearches: HotSearchState[];
+  newsModules: NewsModule[];
+  news: NewsState[];
+  exchangeProducts: ExchangeProductState[];
+  /** Days with a sign-in (`dayKey`), by member id. */
+  signIns: Map<number, Set<string>>;
+  systemMessages: SystemMessageState[];
+  /** Push clients by client id. */
+  pushClients: Map<string, PushClientState>;
   members: MemberState[];
   /** Live login tokens. */
   sessions: Map<string, Session>;
@@ -62,7 +253,7 @@ export interface ServerState {
   /** Uploaded images by file name. */
   uploads: Map<string, StoredUpload>;
   /** Next free id per kind of record. */
-  nextId: { member: number };
+  nextId: { member: number; collection: number; cartLine: number; searchRecord: number };
 }
 
 export function smsKey(phone: string, type: SmsCodeType): string {

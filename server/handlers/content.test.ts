@@ -54,7 +54,7 @@ describe('guide banners', () => {
   });
 
   it('gives an empty list for a position without banners', async () => {
-    const { reply } = await call(app, 'get_banner_list', BannerPosition.HomeTop);
+    const { reply } = await call(app, 'get_banner_list', BannerPosition.MerchantDirectory);
     expect(reply).toEqual({ code: 0, message: '', data: { list: [] } });
   });
 

@@ -1,17 +1,40 @@
 import type {
   BannerList,
   BannerRequest,
+  CategoryList,
+  CollectRequest,
+  CollectResult,
   ContentRecord,
+  EvaluationCount,
+  EvaluationItem,
+  EvaluationListRequest,
+  ExchangeProductItem,
+  ExchangeProductListRequest,
   LoginBody,
   LoginRecord,
+  NewsArticle,
+  NewsList,
+  NewsListRequest,
   PagedList,
+  PageRequest,
+  ProductDetailRequest,
+  ProductInfo,
   ProductItem,
+  ProductLineRequest,
   ProductListRequest,
+  ProductSku,
+  PushClientInfo,
+  QueryId,
   RegisterBody,
   RegisterCodeBody,
   RetrievePasswordBody,
+  SearchWordList,
+  SearchWordRequest,
+  SignInCheck,
   SiteInfo,
+  UnreadCount,
   UploadImageReply,
+  Wealth,
 } from './records';
 import type { ApiKey, FixedPath } from './table';
 
@@ -34,6 +57,31 @@ export interface KnownContract {
   get_phone_by_invite_code: { body: { InviteCode: string }; data: string };
   retrieve_password: { body: RetrievePasswordBody; data: null };
   get_product_list: { body: ProductListRequest; data: PagedList<ProductItem> };
+  /** The best-selling products on sale. */
+  get_hot_new_list: { body: PageRequest; data: PagedList<ProductItem> };
+  get_category_list: { body: Record<string, never>; data: CategoryList };
+  get_agricultural_category_list: { body: Record<string, never>; data: CategoryList };
+  get_search_record_list: { body: SearchWordRequest; data: SearchWordList };
+  get_hot_search_list: { body: SearchWordRequest; data: SearchWordList };
+  /** Empties the member's search history of every module. */
+  delete_search_record_list: { body: Record<string, never>; data: null };
+  get_product: { body: { ID: QueryId }; data: ProductInfo };
+  get_product_detail: { body: ProductDetailRequest; data: ProductSku };
+  product_change_collect: { body: CollectRequest; data: CollectResult };
+  get_evaluation_list: { body: EvaluationListRequest; data: PagedList<EvaluationItem> };
+  get_evaluation_count: { body: { productID: QueryId }; data: EvaluationCount };
+  /** Adds the pieces to the member's cart line of that SKU, or starts one. */
+  product_add_cart: { body: ProductLineRequest; data: null };
+  /** Keeps the line for the buy-now confirmation, in place of the member's previous one. */
+  product_buy_now: { body: ProductLineRequest; data: null };
+  get_news_list: { body: NewsListRequest; data: NewsList };
+  get_news_detail: { body: { ID: QueryId }; data: NewsArticle };
+  check_sign_in: { body: Record<string, never>; data: SignInCheck };
+  get_unread_count: { body: Record<string, never>; data: UnreadCount };
+  /** The reply's `data` is not read; its `message` goes to the console. */
+  addclientidinfo: { body: PushClientInfo; data: null };
+  get_exchange_product_list: { body: ExchangeProductListRequest; data: PagedList<ExchangeProductItem> };
+  get_member_Wealth: { body: Record<string, never>; data: Wealth };
   /** Sent as a multipart upload, never through `post`; the reply is a JSON text. */
   upload_image: { body: never; data: UploadImageReply };
 }

@@ -98,8 +98,8 @@ export interface SiteInfo {
   Web: string;
   /** iOS link: lucky-wheel share link and update link. */
   Address: string;
-  /** "0" switches the home page's update check on. */
-  Keywords: string;
+  /** "0" (or the number 0) switches the home page's update check on. */
+  Keywords: string | number;
   /** Newest Android version code. */
   SetPcImg: string | number;
   /** Newest iOS version code. */
@@ -316,6 +316,39 @@ export interface RetrievePasswordBody {
   UserPass: string;
 }
 
+/**
+ * An id as a page sends it: a number, or its text when the page takes it from
+ * its route query. The server reads both alike.
+ */
+export type QueryId = number | string;
+
+/** A product list: the catalogue type sent as `type`. */
+export const CatalogueType = {
+  /** The shop (a product list without `type` in its route). */
+  Shop: 1,
+  /** The agricultural zone; its lists send no `type`. */
+  Agricultural: 5,
+} as const;
+export type CatalogueType = (typeof CatalogueType)[keyof typeof CatalogueType];
+
+/** The sort keys of the product list, sent as `sort`. */
+export const ProductSort = {
+  /** "综合", the default. */
+  Default: 'OrderNum asc,AddTime desc',
+  /** "销量". */
+  Sales: 'Sales desc',
+  /** "新品". */
+  New: 'AddTime desc',
+  /** "价格", rising. */
+  PriceAsc: 'MinPrice asc',
+  /** "价格", falling. */
+  PriceDesc: 'MinPrice desc',
+} as const;
+export type ProductSort = (typeof ProductSort)[keyof typeof ProductSort];
+
+/** The category the agricultural zone features, and the root of its whole tree in product lists. */
+export const AGRICULTURAL_ZONE_CATEGORY = 20;
+
 /** A row of the product lists (`get_product_list`, `get_hot_new_list`). */
 export interface ProductItem {
   /** Product id. */
@@ -336,9 +369,325 @@ export interface ProductItem {
   Sales: number;
 }
 
-/** The body of `get_product_list`, as far as the recommendation grid and the home feed send it. */
+/** The body of `get_product_list`. Filters left out do not narrow the list. */
 export interface ProductListRequest extends PageRequest {
   /** 1 asks for the products placed on top only; 0 for all. */
+  OnTop?: number;
+  /** A `ProductSort` key; absent or empty sorts as "综合". */
+  sort?: string;
+  /** A category: the products of it and of its children; `AGRICULTURAL_ZONE_CATEGORY` for the whole zone. */
+  CategoryID?: QueryId;
+  /** Text that the product's name or subtitle holds, as typed; also kept in the member's search history. */
+  search?: string;
+  /** A `CatalogueType`. */
+  type?: QueryId;
+}
+
+/** A node of a category tree (`get_category_list`, `get_agricultural_category_list`). */
+export interface CategoryNode {
+  /** Category id, sent as `CategoryID` / the route's `cid`. */
+  ID: number;
+  /** Name. */
+  Title: string;
+  /** Picture address. */
+  Image: string;
+  /** The second level; empty on the second level itself. */
+  children: CategoryNode[];
+}
+
+/** The `data` of the category trees: the top-level nodes. */
+export interface CategoryList {
+  list: CategoryNode[];
+}
+
+/** The `ModuleID` of the search words. */
+export const SearchModule = {
+  /** The product search. */
+  Product: 63,
+  /** The merchant search. */
+  Merchant: 95,
+} as const;
+export type SearchModule = (typeof SearchModule)[keyof typeof SearchModule];
+
+/** A word of the search history or the hot words. */
+export interface SearchWord {
+  /** Word id. */
+  ID: number;
+  /** The word. */
+  Title: string;
+}
+
+/** The body of `get_search_record_list` and `get_hot_search_list`. */
+export interface SearchWordRequest {
+  /** The most words wanted. */
+  row: number;
+  /** A `SearchModule`. */
+  ModuleID: number;
+}
+
+/** The `data` of `get_search_record_list` (newest first) and `get_hot_search_list` (by rank). */
+export interface SearchWordList {
+  list: SearchWord[];
+}
+
+/** A value of a specification group. */
+export interface StandardValue {
+  /** Value id, sent in `SIDList`. */
+  ID: number;
+  /** The `ID` of its `StandardGroup`. */
+  PID: number;
+  /** Label. */
+  Name: string;
+}
+
+/** A specification group of a product, e.g. its colours. */
+export interface StandardGroup {
+  /** Group id. */
+  ID: number;
+  /** Group heading. */
+  Name: string;
+  /** The values, in display order. */
+  StandardValueList: StandardValue[];
+}
+
+/** A product as its detail page reads it (`get_product`). */
+export interface ProductInfo {
+  /** Product id. */
+  ID: number;
+  /** Name; page title and share title. */
+  Title: string;
+  /** Subtitle and share summary; null when the product has none. */
+  Describe: string | null;
+  /** Share pictures; the first one is the share image. */
+  Image: string[];
+  /** Carousel pictures. */
+  Picture: string[];
+  /** Lowest cash price, yuan. */
+  MinPrice: number;
+  /** Credit part of the lowest price. */
+  MinPoint: number;
+  /** Retail (list) price, yuan. */
+  MinMarkPrice: number;
+  /** Units sold. */
+  Sales: number;
+  /** Stock of all variants together. */
+  TotalStock: number;
+  /** Views, this one included. */
+  Hit: number;
+  /** 0 on sale, 1 off the shelf. */
+  State: number;
+  /** 1 when the product is deleted. */
+  IsDelete: number;
+  /** 0 a single variant, 1 specification groups. */
+  IsStandard: number;
+  /** The single variant's SKU id (`IsStandard` 0); 0 for a product with groups. */
+  ProductDetailID: number;
+  /** The single variant's picture (`IsStandard` 0); '' for a product with groups. */
+  ProductDetailImage: string;
+  /** Specification groups in display order (`IsStandard` 1); empty for a single variant. */
+  standardList: StandardGroup[];
+  /** Rich text of the tab "宝贝详情". */
+  Content: string;
+  /** Rich text of the tab "规则参数". */
+  RuleParameters: string;
+  /** Rich text of the tab "常见问题". */
+  Question: string;
+  /** The product is among the member's favourites. */
+  hasCollect: boolean;
+}
+
+/** The body of `get_product_detail`: one value of each group of the product. */
+export interface ProductDetailRequest {
+  /** Product id. */
+  ProductID: QueryId;
+  /** The chosen value ids, one per group, in ascending order; empty for a single variant. */
+  SIDList: number[];
+}
+
+/** A SKU of a product (`get_product_detail`). */
+export interface ProductSku {
+  /** SKU id, sent on as `productDetailID`. */
+  ID: number;
+  /** Pieces in stock. */
+  Stock: number;
+  /** Cash price of one piece, yuan. */
+  Price: number;
+  /** Credit part of that price. */
+  Point: number;
+  /** Picture address. */
+  Image: string;
+}
+
+/** The body of `product_add_cart` and `product_buy_now`. */
+export interface ProductLineRequest {
+  /** Product id. */
+  productID: QueryId;
+  /** The chosen SKU; null while none is known (a single variant then takes its only one). */
+  productDetailID: number | null;
+  /** Pieces, from 1 to the SKU's stock (in the cart: together with what the cart holds already). */
+  num: number;
+}
+
+/** The body of `product_change_collect`. */
+export interface CollectRequest {
+  /** Product id. */
+  productID: QueryId;
+  /** Not a price: the chosen SKU id, kept with the favourite; null while none is known. */
+  price: number | null;
+}
+
+/** The `data` of `product_change_collect`. */
+export interface CollectResult {
+  /** The product is a favourite now. */
+  Collect: boolean;
+}
+
+/** The `Score` of a review. */
+export const EvaluationScore = {
+  Good: 3,
+  Medium: 2,
+  Bad: 1,
+} as const;
+export type EvaluationScore = (typeof EvaluationScore)[keyof typeof EvaluationScore];
+
+/** The `Type` of a review list: which reviews it holds. */
+export const EvaluationType = {
+  All: 0,
+  Good: 1,
+  Medium: 2,
+  Bad: 3,
+  WithPicture: 4,
+} as const;
+export type EvaluationType = (typeof EvaluationType)[keyof typeof EvaluationType];
+
+/** A review of a product (`get_evaluation_list`). */
+export interface EvaluationItem {
+  /** Review id. */
+  ID: number;
+  /** Reviewer's avatar address. */
+  FileName: string;
+  /** Reviewer's nickname, whole; the page masks it. */
+  Nickname: string;
+  /** When it was written, a display text. */
+  AddTime: string;
+  /** Text of the reviewed specification. */
+  StandardList: string;
+  /** The review text. */
+  Content: string;
+  /** Picture addresses; empty when none. */
+  Image: string[];
+  /** An `EvaluationScore`. */
+  Score: number;
+}
+
+/** The body of `get_evaluation_list`, newest review first. */
+export interface EvaluationListRequest extends PageRequest {
+  /** Product id. */
+  productID: QueryId;
+  /** An `EvaluationType`; absent = all. */
+  Type?: number;
+}
+
+/** The `data` of `get_evaluation_count`: reviews of a product by type. */
+export interface EvaluationCount {
+  /** Reviews with `Score` 3. */
+  highPraise: number;
+  /** Reviews with `Score` 2. */
+  mediumPraise: number;
+  /** Reviews with `Score` 1. */
+  badPraise: number;
+  /** Reviews with at least one picture. */
+  hasPicture: number;
+}
+
+/** A news module (`get_news_list`). */
+export interface NewsModule {
+  /** Module id. */
+  ID: number;
+  /** The module's title, the news list's page title. */
+  Name: string;
+}
+
+/** The news module ids the app's links and pages use. */
+export const NewsModuleId = {
+  /** Help centre. */
+  HelpCentre: 60,
+  /** Manufacturer news. */
+  ManufacturerNews: 61,
+} as const;
+
+/** A row of `get_news_list`, newest first. */
+export interface NewsItem {
+  /** Article id. */
+  ID: number;
+  /** The first picture's address; '' for an article without pictures. */
+  Image: string;
+  /** Title. */
+  Title: string;
+  /** When it was published, a display text. */
+  AddTime: string;
+  /** Views. */
+  Hit: number;
+  /** Rich text. */
+  Content: string;
+}
+
+/** The body of `get_news_list`. */
+export interface NewsListRequest extends PageRequest {
+  /** The module id. */
+  id: QueryId;
+}
+
+/** The `data` of `get_news_list`: a page of articles and their module. */
+export interface NewsList extends PagedList<NewsItem> {
+  module: NewsModule;
+}
+
+/** An article (`get_news_detail`). */
+export interface NewsArticle {
+  /** Article id. */
+  ID: number;
+  /** Carousel pictures; empty for an article without pictures. */
+  Image: string[];
+  /** Title. */
+  Title: string;
+  /** Author line. */
+  Editor: string;
+  /** When it was published, a display text. */
+  AddTime: string;
+  /** Views, this one included. */
+  Hit: number;
+  /** Rich text. */
+  Content: string;
+  /** The link of the pictures, a `BannerLinkType`. */
+  Type: number | null;
+  /** Link target, read as `Type` says. */
+  Url: string;
+}
+
+/** The `data` of `check_sign_in`. */
+export interface SignInCheck {
+  /** Today's sign-in is done. */
+  IsSignIn: boolean;
+}
+
+/** The `data` of `get_unread_count`. */
+export interface UnreadCount {
+  /** Unread system messages of the member. */
+  UnReadCount: number;
+}
+
+/** The body of `addclientidinfo`: the push client of this device. */
+export interface PushClientInfo {
+  /** The push service's client id. */
+  ClientID: string;
+  /** The push service's device token; '' when it gives none. */
+  TokenID: string;
+}
+
+/** The body of `get_exchange_product_list`, as far as the home page sends it. */
+export interface ExchangeProductListRequest extends PageRequest {
+  /** 1 asks for the exchange products placed on top only; 0 for all. */
   OnTop?: number;
 }
 
