@@ -3,6 +3,7 @@ import type { Runtime } from '../runtime/runtime';
 import type { UiController } from '../services/ui/uiState';
 import { createBrowserAppProcess } from './appInfo';
 import { createBrowserClipboard } from './clipboard';
+import { createBrowserExternalUrl } from './externalUrl';
 import type { Platform } from './index';
 import { createBrowserPrivacy } from './privacy';
 import { createBrowserShare } from './share';
@@ -16,5 +17,6 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     systemToast: { show: (text) => deps.ui.systemToast(text) },
     clipboard: createBrowserClipboard(),
     share: createBrowserShare((text) => deps.ui.systemToast(text)),
+    external: createBrowserExternalUrl(),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppProcessService } from './appInfo';
 import type { ClipboardService } from './clipboard';
+import type { ExternalUrlService } from './externalUrl';
 import type { PrivacyService } from './privacy';
 import type { ShareService } from './share';
 import type { SystemService } from './system';
@@ -13,4 +14,5 @@ export interface Platform {
   systemToast: SystemToastService;
   clipboard: ClipboardService;
   share: ShareService;
+  external: ExternalUrlService;
 }

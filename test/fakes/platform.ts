@@ -2,6 +2,7 @@
 import type { Platform } from '../../src/platform';
 import type { ShareOutcome, ShareRequest } from '../../src/platform/share';
 import type { PlatformName } from '../../src/platform/system';
+import { createBrowserExternalUrl } from '../../src/platform/externalUrl';
 
 export interface FakePlatform extends Platform {
   calls: {
@@ -10,6 +11,7 @@ export interface FakePlatform extends Platform {
     quits: number;
     copies: string[];
     shares: ShareRequest[];
+    openedUrls: string[];
   };
   /** What the next clipboard copies answer (true by default). */
   clipboardWorks: boolean;
@@ -21,7 +23,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number; privacyAgreed?: boolean } = {}): FakePlatform {
   let agreed = options.privacyAgreed ?? false;
   const fake: FakePlatform = {
-    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [] },
+    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [] },
     clipboardWorks: true,
     shareOutcome: { type: 'shared' },
     launchArgs: '',
@@ -58,6 +60,7 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
         return fake.clipboardWorks;
       },
     },
+    external: createBrowserExternalUrl((url) => fake.calls.openedUrls.push(url)),
     share: {
       share: async (request) => {
         fake.calls.shares.push(request);
