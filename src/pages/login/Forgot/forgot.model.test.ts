@@ -1,15 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../../../test/harness';
-import { loadModelOnly, type PageLoader } from '../../../runtime/pageLoader';
-import { placeholderPage } from '../../../runtime/placeholder';
+import { loadModelOnly } from '../../../runtime/pageLoader';
 import type { ForgotModel } from './forgot.model';
 
 const FORGOT = '/pages/login/Forgot/Forgot';
 const SMS = '/pages/login/index/index';
 const PASSWORD = '/pages/login/Password/Password';
 
-// Pages outside sign-in stay placeholders, so that their own calls do not mix in.
-const loader: PageLoader = async (path) => (path.startsWith('/pages/login/') ? loadModelOnly(path) : { definition: placeholderPage });
 
 beforeAll(async () => {
   // The relaunch target, loaded once so that its first import does not race the fake clock.
@@ -24,7 +21,7 @@ afterEach(() => {
 
 /** The reset page opened from the SMS login, with its load done. */
 async function openPage() {
-  const t = createTestContext({ loader });
+  const t = createTestContext({ pages: [SMS, FORGOT, PASSWORD] });
   t.api.ok('get_seo', { LoginTitle: '找回密码', LoginDesc: '验证手机号' } as never);
   await t.runtime.relaunch(SMS);
   await t.runtime.open(FORGOT);

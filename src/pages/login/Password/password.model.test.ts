@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../../../test/harness';
 import type { LoginRecord } from '../../../services/api/records';
-import { loadModelOnly, type PageLoader } from '../../../runtime/pageLoader';
-import { placeholderPage } from '../../../runtime/placeholder';
 import { buildRoute } from '../../../runtime/url';
 import type { PasswordModel } from './password.model';
 
 const PASSWORD = '/pages/login/Password/Password';
 const HOME = '/pages/index/index/index';
+/** The pages with their real models; every other route is a placeholder. */
+const PAGES = [PASSWORD, '/pages/login/index/index', '/pages/login/registered/registered'];
 const SITE = { LoginTitle: '欢迎来到Mellora', LoginDesc: '会员商城' };
 
-// Pages outside sign-in stay placeholders, so that their own calls do not mix in.
-const loader: PageLoader = async (path) => (path.startsWith('/pages/login/') ? loadModelOnly(path) : { definition: placeholderPage });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,7 +19,7 @@ afterEach(() => {
 });
 
 async function openPage(query: Record<string, string> = {}) {
-  const t = createTestContext({ loader });
+  const t = createTestContext({ pages: PAGES });
   t.api.ok('get_seo', SITE as never);
   await t.runtime.relaunch(buildRoute(PASSWORD, query));
   await vi.advanceTimersByTimeAsync(0);
@@ -47,7 +45,7 @@ describe('password login', () => {
   });
 
   it('keeps the empty heading when the site settings are refused', async () => {
-    const t = createTestContext({ loader });
+    const t = createTestContext({ pages: PAGES });
     t.api.fail('get_seo', 1, 'x');
     await t.runtime.relaunch(PASSWORD);
     await vi.advanceTimersByTimeAsync(0);

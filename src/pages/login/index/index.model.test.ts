@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../../../test/harness';
 import type { LoginRecord } from '../../../services/api/records';
-import { loadModelOnly, type PageLoader } from '../../../runtime/pageLoader';
-import { placeholderPage } from '../../../runtime/placeholder';
 import { buildRoute } from '../../../runtime/url';
 import type { IndexModel } from './index.model';
 
@@ -14,8 +12,6 @@ const record: LoginRecord = {
   userInfo: { username: '13800000001', nickname: '林小满', avatar: '', imTicket: 'ticket' },
 };
 
-// Pages outside sign-in stay placeholders, so that their own calls do not mix in.
-const loader: PageLoader = async (path) => (path.startsWith('/pages/login/') ? loadModelOnly(path) : { definition: placeholderPage });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,7 +21,7 @@ afterEach(() => {
 });
 
 async function openPage(query: Record<string, string> = {}) {
-  const t = createTestContext({ loader });
+  const t = createTestContext({ pages: [SMS, '/pages/login/Password/Password', '/pages/login/Forgot/Forgot'] });
   t.api.ok('get_seo', { LoginTitle: '欢迎', LoginDesc: '说明' } as never);
   await t.runtime.relaunch(buildRoute(SMS, query));
   await vi.advanceTimersByTimeAsync(0);

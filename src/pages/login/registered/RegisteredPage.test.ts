@@ -5,16 +5,13 @@ import { Icon, Popup } from 'vant';
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestContext } from '../../../../test/harness';
-import { loadModelOnly, type PageLoader } from '../../../runtime/pageLoader';
-import { placeholderPage } from '../../../runtime/placeholder';
 import RegisteredPage from './RegisteredPage.vue';
 import type { RegisteredModel } from './registered.model';
 
 const REGISTER = '/pages/login/registered/registered';
-const loader: PageLoader = async (path) => (path === REGISTER ? loadModelOnly(path) : { definition: placeholderPage });
 
 async function mountPage(tel: string) {
-  const t = createTestContext({ loader });
+  const t = createTestContext({ pages: [REGISTER] });
   t.api.on('get_content', (body) => ({
     reply: {
       code: 0,

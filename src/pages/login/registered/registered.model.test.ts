@@ -1,16 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../../../test/harness';
-import { loadModelOnly, type PageLoader } from '../../../runtime/pageLoader';
-import { placeholderPage } from '../../../runtime/placeholder';
+import { loadModelOnly } from '../../../runtime/pageLoader';
 import type { RegisteredModel } from './registered.model';
 
 const REGISTER = '/pages/login/registered/registered';
 const PASSWORD = '/pages/login/Password/Password';
+/** The pages with their real models; every other route is a placeholder. */
+const PAGES = [PASSWORD, REGISTER];
 const AGREEMENT = '<p>用户服务协议</p>';
 const PRIVACY = '<p>隐私政策</p>';
 
-// Pages outside sign-in stay placeholders, so that their own calls do not mix in.
-const loader: PageLoader = async (path) => (path.startsWith('/pages/login/') ? loadModelOnly(path) : { definition: placeholderPage });
 
 beforeAll(async () => {
   // The relaunch target, loaded once so that its first import does not race the fake clock.
@@ -33,7 +32,7 @@ function scriptLoad(t: TestContext, site: Record<string, unknown> = { Tel: '400-
 
 /** The registration page opened from the password login, with its load done. */
 async function openPage() {
-  const t = createTestContext({ loader });
+  const t = createTestContext({ pages: PAGES });
   scriptLoad(t);
   await t.runtime.relaunch(PASSWORD);
   await t.runtime.open(REGISTER);
@@ -51,7 +50,7 @@ function fill(m: RegisteredModel, values: Partial<typeof VALID> = {}) {
 
 describe('registration', () => {
   it('loads both agreements and the site settings', async () => {
-    const t = createTestContext({ loader });
+    const t = createTestContext({ pages: PAGES });
     scriptLoad(t);
     await t.runtime.relaunch(REGISTER);
     await vi.advanceTimersByTimeAsync(0);
@@ -75,7 +74,7 @@ describe('registration', () => {
   });
 
   it('leaves each field as it was when its read is refused', async () => {
-    const t = createTestContext({ loader });
+    const t = createTestContext({ pages: PAGES });
     t.api.fail('get_content', 1, 'x');
     t.api.fail('get_seo', 1, 'x');
     await t.runtime.relaunch(REGISTER);
