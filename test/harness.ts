@@ -75,9 +75,18 @@ export interface TestContext {
   flush(): Promise<void>;
 }
 
+/** Lets page loads, pending promise callbacks and 0 ms timers run (with fake or real timers). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled();
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
 /** A stored login for tests. */
 export function loginRecord(username = '13800000001', token = 'tok-1') {
-  return { token, userInfo: { username, nickname: '测试会员', imTicket: `ticket-${username}` } };
+  return { token, userInfo: { username, nickname: '测试会员', avatar: '', imTicket: `ticket-${username}` } };
 }
 
 export function createTestContext(options: TestContextOptions = {}): TestContext {
@@ -129,13 +138,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     stack: () => runtime.pages.map((p) => p.path),
     toasts: () => ui.log.filter((e): e is Extract<UiEvent, { type: 'toast' }> => e.type === 'toast').map((e) => e.title),
     dialogs: () => ui.state.dialogs,
-    flush: async () => {
-      for (let i = 0; i < 3; i++) {
-        await vi.dynamicImportSettled();
-        if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-        else await new Promise((r) => setTimeout(r, 0));
-      }
-    },
+    flush: settle,
   };
   return t;
 }

@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, loginRecord } from '../../test/harness';
+import { createTestContext, loginRecord, settle, onlyPages } from '../../test/harness';
 import type { SiteInfo } from '../services/api/records';
 import { bottomItems, createBottomBar } from './bottomBar';
-import { loadModelOnly, type PageLoader } from '../runtime/pageLoader';
-import { placeholderPage } from '../runtime/placeholder';
 
 const SITE = { ChatName: '聊一聊' } as SiteInfo;
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
 
-/** Loads the real models of the given routes only; every other route is a placeholder, so pages built later cannot change this test. */
-function onlyPages(...paths: string[]): PageLoader {
-  return async (path) => (paths.includes(path) ? loadModelOnly(path) : { definition: placeholderPage });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, loginRecord } from '../../test/harness';
+import { createTestContext, loginRecord, onlyPages } from '../../test/harness';
 import type { ProductItem } from '../services/api/records';
 import { createRecommendation, productTexts } from './recommendation';
-import { loadModelOnly, type PageLoader } from '../runtime/pageLoader';
-import { placeholderPage } from '../runtime/placeholder';
 
 const product = (ID: number): ProductItem => ({
   ID,
@@ -16,10 +14,6 @@ const product = (ID: number): ProductItem => ({
   Sales: 7,
 });
 
-/** Loads the real models of the given routes only; every other route is a placeholder, so pages built later cannot change this test. */
-function onlyPages(...paths: string[]): PageLoader {
-  return async (path) => (paths.includes(path) ? loadModelOnly(path) : { definition: placeholderPage });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

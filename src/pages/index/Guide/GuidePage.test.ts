@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { Swipe, SwipeItem } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
+import { createTestContext, loginRecord, type TestContext, settle } from '../../../../test/harness';
 import { loadModelOnly, type PageLoader } from '../../../runtime/pageLoader';
 import { placeholderPage } from '../../../runtime/placeholder';
 import type { SiteInfo } from '../../../services/api/records';
@@ -16,13 +16,6 @@ const BANNERS = [1, 2, 3].map((i) => ({ ID: i, Image: `/b/${i}.png`, Title: '', 
 
 const onlyGuide: PageLoader = async (path) => (path === GUIDE ? loadModelOnly(path) : { definition: placeholderPage });
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-  await nextTick();
-}
 
 async function mountGuide(script: (t: TestContext) => void) {
   const t = createTestContext({ platform: 'android', storage: { token: loginRecord() }, loader: onlyGuide });

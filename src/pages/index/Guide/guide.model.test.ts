@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
+import { createTestContext, loginRecord, type TestContext, settle, onlyPages } from '../../../../test/harness';
 import type { BannerItem, SiteInfo } from '../../../services/api/records';
 import type { GuideModel } from './guide.model';
-import { loadModelOnly, type PageLoader } from '../../../runtime/pageLoader';
-import { placeholderPage } from '../../../runtime/placeholder';
 
 const GUIDE = '/pages/index/Guide/Guide';
 const HOME = '/pages/index/index/index';
@@ -61,22 +59,12 @@ async function start(options: Start = {}): Promise<TestContext> {
 }
 
 /** Lets replies, page loads and navigations finish. */
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
 
 const guide = (t: TestContext) => {
   expect(t.top().path).toBe(GUIDE);
   return t.model<GuideModel>();
 };
 
-/** Loads the real models of the given routes only; every other route is a placeholder, so pages built later cannot change this test. */
-function onlyPages(...paths: string[]): PageLoader {
-  return async (path) => (paths.includes(path) ? loadModelOnly(path) : { definition: placeholderPage });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

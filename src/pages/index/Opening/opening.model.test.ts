@@ -1,20 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../../../../test/harness';
+import { createTestContext, settle, onlyPages } from '../../../../test/harness';
 import type { OpeningModel } from './opening.model';
-import { loadModelOnly, type PageLoader } from '../../../runtime/pageLoader';
-import { placeholderPage } from '../../../runtime/placeholder';
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
 
-/** Loads the real models of the given routes only; every other route is a placeholder, so pages built later cannot change this test. */
-function onlyPages(...paths: string[]): PageLoader {
-  return async (path) => (paths.includes(path) ? loadModelOnly(path) : { definition: placeholderPage });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
 // The sanitiser is checked under jsdom, where DOMPurify behaves as in the browser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../../../../test/harness';
+import { createTestContext, type TestContext, onlyPages } from '../../../../test/harness';
 import type { AboutUsDetailModel } from './aboutUsDetail.model';
-import { loadModelOnly, type PageLoader } from '../../../runtime/pageLoader';
-import { placeholderPage } from '../../../runtime/placeholder';
 
 const CONTENT = '/pages/member/about-us-detail/about-us-detail';
 
-/** Loads the real models of the given routes only; every other route is a placeholder, so pages built later cannot change this test. */
-function onlyPages(...paths: string[]): PageLoader {
-  return async (path) => (paths.includes(path) ? loadModelOnly(path) : { definition: placeholderPage });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
