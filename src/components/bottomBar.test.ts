@@ -5,8 +5,6 @@ import { bottomItems, createBottomBar } from './bottomBar';
 
 const SITE = { ChatName: '聊一聊' } as SiteInfo;
 
-
-
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -14,7 +14,6 @@ const product = (ID: number): ProductItem => ({
   Sales: 7,
 });
 
-
 beforeEach(() => {
   vi.useFakeTimers();
 });

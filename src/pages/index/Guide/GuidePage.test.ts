@@ -16,7 +16,6 @@ const BANNERS = [1, 2, 3].map((i) => ({ ID: i, Image: `/b/${i}.png`, Title: '', 
 
 const onlyGuide: PageLoader = async (path) => (path === GUIDE ? loadModelOnly(path) : { definition: placeholderPage });
 
-
 async function mountGuide(script: (t: TestContext) => void) {
   const t = createTestContext({ platform: 'android', storage: { token: loginRecord() }, loader: onlyGuide });
   script(t);

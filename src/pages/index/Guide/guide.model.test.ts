@@ -65,7 +65,6 @@ const guide = (t: TestContext) => {
   return t.model<GuideModel>();
 };
 
-
 beforeEach(() => {
   vi.useFakeTimers();
 });

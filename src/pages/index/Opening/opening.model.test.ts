@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, settle, onlyPages } from '../../../../test/harness';
 import type { OpeningModel } from './opening.model';
 
-
-
 beforeEach(() => {
   vi.useFakeTimers();
 });

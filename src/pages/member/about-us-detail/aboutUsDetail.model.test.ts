@@ -6,7 +6,6 @@ import type { AboutUsDetailModel } from './aboutUsDetail.model';
 
 const CONTENT = '/pages/member/about-us-detail/about-us-detail';
 
-
 beforeEach(() => {
   vi.useFakeTimers();
 });
