@@ -80,7 +80,7 @@ export function seedStorefrontBanners(): [number, BannerItem[]][] {
   ]);
 }
 
-const HOT_WORDS = ['蜂蜜', '四件套', '大米', '绿茶', '咖啡', '坚果', '牛排', '围巾', '保温杯', '枸杞'];
+const HOT_WORDS = ['蜂蜜', '四件套', '香米', '绿茶', '咖啡', '坚果', '牛排', '围巾', '保温杯', '枸杞'];
 
 export function seedHotSearches(): HotSearchState[] {
   return HOT_WORDS.map((Title, i) => ({ ID: i + 1, ModuleID: SearchModule.Product, Title }));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { BannerPosition } from '../../src/services/api/records';
+import { NEWER_VERSION_CODE } from '../seeds';
 import { call, testServer } from '../testSupport';
 
 let app: FastifyInstance;
@@ -15,6 +16,20 @@ describe('site settings', () => {
     expect(reply.code).toBe(0);
     expect(reply.data).toMatchObject({ BottomKey: '0', ChatName: expect.any(String), LoginTitle: expect.any(String), Tel: expect.any(String) });
     expect(reply.data!.SetPcUrl.length).toBeGreaterThan(0);
+  });
+
+  it('keep the update check off', async () => {
+    expect((await call(app, 'get_seo', {})).reply.data!.Keywords).toBe('1');
+  });
+
+  it('switch the update check on, with newer versions than the default, in the update-prompt seed', async () => {
+    const before = (await call(app, 'get_seo', {})).reply.data!;
+    expect((await app.inject({ method: 'POST', url: '/__test/seed', payload: { name: 'update-prompt' } })).statusCode).toBe(200);
+    const after = (await call(app, 'get_seo', {})).reply.data!;
+    expect(after).toMatchObject({ Keywords: '0', SetPcImg: NEWER_VERSION_CODE, GBottomKey: NEWER_VERSION_CODE, ThirdCode: before.ThirdCode });
+    expect(NEWER_VERSION_CODE).not.toBe(before.SetPcImg);
+    expect(NEWER_VERSION_CODE).not.toBe(before.GBottomKey);
+    for (const link of [after.Web, after.Address, after.Description]) expect(link).toMatch(/^https:\/\//);
   });
 });
 
