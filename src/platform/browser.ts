@@ -5,6 +5,7 @@ import { createBrowserAppProcess } from './appInfo';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './externalUrl';
 import type { Platform } from './index';
+import { createBrowserPhone } from './phone';
 import { createBrowserPrivacy } from './privacy';
 import { createBrowserShare } from './share';
 import { createBrowserSystem } from './system';
@@ -18,5 +19,6 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     clipboard: createBrowserClipboard(),
     share: createBrowserShare((text) => deps.ui.systemToast(text)),
     external: createBrowserExternalUrl(),
+    phone: createBrowserPhone(),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppProcessService } from './appInfo';
 import type { ClipboardService } from './clipboard';
 import type { ExternalUrlService } from './externalUrl';
+import type { PhoneService } from './phone';
 import type { PrivacyService } from './privacy';
 import type { ShareService } from './share';
 import type { SystemService } from './system';
@@ -15,4 +16,5 @@ export interface Platform {
   clipboard: ClipboardService;
   share: ShareService;
   external: ExternalUrlService;
+  phone: PhoneService;
 }

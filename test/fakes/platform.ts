@@ -3,6 +3,7 @@ import type { Platform } from '../../src/platform';
 import type { ShareOutcome, ShareRequest } from '../../src/platform/share';
 import type { PlatformName } from '../../src/platform/system';
 import { createBrowserExternalUrl } from '../../src/platform/externalUrl';
+import { createBrowserPhone } from '../../src/platform/phone';
 
 export interface FakePlatform extends Platform {
   calls: {
@@ -12,6 +13,7 @@ export interface FakePlatform extends Platform {
     copies: string[];
     shares: ShareRequest[];
     openedUrls: string[];
+    phoneCalls: string[];
   };
   /** What the next clipboard copies answer (true by default). */
   clipboardWorks: boolean;
@@ -23,7 +25,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number; privacyAgreed?: boolean } = {}): FakePlatform {
   let agreed = options.privacyAgreed ?? false;
   const fake: FakePlatform = {
-    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [] },
+    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [] },
     clipboardWorks: true,
     shareOutcome: { type: 'shared' },
     launchArgs: '',
@@ -61,6 +63,7 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       },
     },
     external: createBrowserExternalUrl((url) => fake.calls.openedUrls.push(url)),
+    phone: createBrowserPhone((url) => fake.calls.phoneCalls.push(url.replace(/^tel:/, ''))),
     share: {
       share: async (request) => {
         fake.calls.shares.push(request);

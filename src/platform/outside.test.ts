@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBrowserExternalUrl } from './externalUrl';
+import { createBrowserPhone } from './phone';
 
 describe('opening outside addresses', () => {
   it.each([
@@ -13,5 +14,18 @@ describe('opening outside addresses', () => {
     const opened: string[] = [];
     expect(createBrowserExternalUrl((u) => opened.push(u)).openURL(url)).toBe(opens);
     expect(opened).toEqual(opens ? [url] : []);
+  });
+});
+
+describe('phone calls', () => {
+  it.each([
+    ['400-800-1234', 'tel:400-800-1234'],
+    ['+86 571 8888', 'tel:+86 571 8888'],
+    ['12<script>34', 'tel:1234'],
+    ['客服', null],
+  ])('%s dials %s', (number, url) => {
+    const dialled: string[] = [];
+    createBrowserPhone((u) => dialled.push(u)).makePhoneCall(number);
+    expect(dialled).toEqual(url ? [url] : []);
   });
 });
