@@ -2,11 +2,15 @@
 import type { Runtime } from '../runtime/runtime';
 import type { UiController } from '../services/ui/uiState';
 import { createBrowserAppProcess } from './appInfo';
+import { createBuildAppVersion } from './appVersion';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './externalUrl';
 import type { Platform } from './index';
+import { createBrowserPermissions } from './permissions';
 import { createBrowserPhone } from './phone';
 import { createBrowserPrivacy } from './privacy';
+import { createBrowserPush } from './push';
+import { createBrowserScanner } from './scanner';
 import { createBrowserShare } from './share';
 import { createBrowserSystem } from './system';
 
@@ -19,6 +23,10 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     clipboard: createBrowserClipboard(),
     share: createBrowserShare((text) => deps.ui.systemToast(text)),
     external: createBrowserExternalUrl(),
+    push: createBrowserPush(),
+    scanner: createBrowserScanner(),
+    permissions: createBrowserPermissions((text) => deps.ui.systemToast(text)),
+    appVersion: createBuildAppVersion(),
     phone: createBrowserPhone(),
   };
 }

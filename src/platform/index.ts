@@ -1,8 +1,12 @@
 import type { AppProcessService } from './appInfo';
+import type { AppVersionService } from './appVersion';
 import type { ClipboardService } from './clipboard';
 import type { ExternalUrlService } from './externalUrl';
+import type { PermissionsService } from './permissions';
 import type { PhoneService } from './phone';
 import type { PrivacyService } from './privacy';
+import type { PushService } from './push';
+import type { ScannerService } from './scanner';
 import type { ShareService } from './share';
 import type { SystemService } from './system';
 import type { SystemToastService } from './systemToast';
@@ -16,5 +20,9 @@ export interface Platform {
   clipboard: ClipboardService;
   share: ShareService;
   external: ExternalUrlService;
+  push: PushService;
+  scanner: ScannerService;
+  permissions: PermissionsService;
+  appVersion: AppVersionService;
   phone: PhoneService;
 }

@@ -1,5 +1,9 @@
 /** Recording fakes of the phone facilities, with scripted outcomes. */
 import type { Platform } from '../../src/platform';
+import { DEFAULT_APP_VERSION } from '../../src/platform/appVersion';
+import type { PermissionKind, PermissionState } from '../../src/platform/permissions';
+import type { PushClientInfo } from '../../src/platform/push';
+import type { ScanOutcome } from '../../src/platform/scanner';
 import type { ShareOutcome, ShareRequest } from '../../src/platform/share';
 import type { PlatformName } from '../../src/platform/system';
 import { createBrowserExternalUrl } from '../../src/platform/externalUrl';
@@ -14,21 +18,38 @@ export interface FakePlatform extends Platform {
     shares: ShareRequest[];
     openedUrls: string[];
     phoneCalls: string[];
+    /** How many times the scanner opened. */
+    scans: number;
+    permissionRequests: PermissionKind[];
+    /** How many times the app's system settings page opened. */
+    appSettingsOpened: number;
   };
   /** What the next clipboard copies answer (true by default). */
   clipboardWorks: boolean;
   /** What the next shares answer. */
   shareOutcome: ShareOutcome;
   launchArgs: string;
+  /** What the next scans answer (cancelled by default). */
+  scanOutcome: ScanOutcome;
+  /** What the camera permission check answers (granted by default). */
+  cameraPermission: PermissionState;
+  /** The push client of this device. */
+  pushClient: PushClientInfo;
+  /** The app's own version code and name. */
+  version: { code: number; name: string };
 }
 
 export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number; privacyAgreed?: boolean } = {}): FakePlatform {
   let agreed = options.privacyAgreed ?? false;
   const fake: FakePlatform = {
-    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [] },
+    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [], scans: 0, permissionRequests: [], appSettingsOpened: 0 },
     clipboardWorks: true,
     shareOutcome: { type: 'shared' },
     launchArgs: '',
+    scanOutcome: { type: 'cancelled' },
+    cameraPermission: 'granted',
+    pushClient: { clientId: 'push-client-1', token: 'push-token-1' },
+    version: { ...DEFAULT_APP_VERSION },
     system: {
       getSystemInfo: async () => ({
         platform: options.platform ?? 'android',
@@ -63,6 +84,26 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       },
     },
     external: createBrowserExternalUrl((url) => fake.calls.openedUrls.push(url)),
+    push: { getClientInfo: () => ({ ...fake.pushClient }) },
+    scanner: {
+      scan: async () => {
+        fake.calls.scans++;
+        return fake.scanOutcome;
+      },
+    },
+    permissions: {
+      request: async (kind) => {
+        fake.calls.permissionRequests.push(kind);
+        return fake.cameraPermission;
+      },
+      openAppSettings: () => {
+        fake.calls.appSettingsOpened++;
+      },
+    },
+    appVersion: {
+      versionCode: () => fake.version.code,
+      versionName: () => fake.version.name,
+    },
     phone: createBrowserPhone((url) => fake.calls.phoneCalls.push(url.replace(/^tel:/, ''))),
     share: {
       share: async (request) => {
