@@ -8,6 +8,7 @@ import { createContext, type ServerContext } from './context';
 import { handlerTables } from './handlers';
 import { registerUpload } from './handlers/uploadImage';
 import { registerPictures } from './pictures';
+import { registerImRelay, type RelayOptions } from './relay/relay';
 import { resolveSettings, type ServerOptions } from './settings';
 import { registerStatic } from './static';
 import { registerTestRoutes } from './testRoutes';
@@ -24,6 +25,8 @@ declare module 'fastify' {
 export interface CreateServerOptions extends ServerOptions {
   /** Handler tables in place of the app's own; for tests of the dispatcher. */
   handlers?: HandlerTable[];
+  /** Options of the IM relay at /im. */
+  relay?: RelayOptions;
 }
 
 export function createServer(options: CreateServerOptions): FastifyInstance {
@@ -44,6 +47,7 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   registerApi(app, server, options.handlers ?? handlerTables);
   registerUpload(app, server);
   registerPictures(app, server);
+  registerImRelay(app, server, options.relay);
   if (settings.mode === 'test') registerTestRoutes(app, server);
   registerStatic(app, settings.distDir);
 

@@ -1,0 +1,357 @@
+/**
+ * The IM relay: one IM world per server, served over WebSocket at `/im` on
+ * the stand-in server's own origin, with the media upload beside it and, in
+ * test mode only, the admin routes.
+ *
+ * A connection is one device. It opens an IM session with `userLogin` (the
+ * signed ticket of the app login) or takes up a stored one with `resume`;
+ * every later operation acts as that session's user, so a client can never
+ * choose whom it speaks for. Answers go back on the connection that asked;
+ * the events an operation causes go to every connection of the sessions the
+ * world addresses, after the answer. Frames are handled one at a time in
+ * arrival order, so a device sees its answers and events in relay order.
+ *
+ * Nothing here logs message content: the relay writes no log at all.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import {
+  RELAY_MAX_FRAME_BYTES,
+  RELAY_MEDIA_MAX_BYTES,
+  RELAY_PATH,
+  readRequestFrame,
+  type EventFrame,
+  type RelaySessionData,
+  type ResultFrame,
+} from '../../src/services/im/relayProtocol';
+import { IM_ERROR, type ImResult, type TransferPayload } from '../../src/services/im/types';
+import { IM_OPS, ImWorld, imErrorText, type Delivery, type ImOpName } from '../../src/services/im/world';
+import type { ServerContext } from '../context';
+import { verifyImTicket } from '../imTicket';
+import { registerAdminRoutes } from './admin';
+import { createDirectory, type Directory } from './directory';
+import { createMediaStore, registerMediaRoutes, type MediaStore } from './media';
+
+export interface RelayOptions {
+  /** Largest media upload in bytes; 10 MB by default. */
+  mediaMaxBytes?: number;
+  /**
+   * Origin put in front of media and avatar addresses. By default the
+   * address the server listens on (loopback), e.g. "http://127.0.0.1:8787".
+   */
+  publicOrigin?: string;
+  /** How often silent connections are probed; a connection that missed a probe is dropped. 0 turns it off. */
+  heartbeatMs?: number;
+}
+
+/** What the rest of the server (and in-process tests) can do with the relay. */
+export interface ImRelay {
+  /** The world itself, for in-process tests. */
+  readonly world: ImWorld;
+  /** The backend booked a transfer (`im_translate`): its card may now be sent once. */
+  bookTransfer(sender: string, payload: TransferPayload): void;
+  /** Runs world admin work and hands out the events it caused. */
+  deliver(deliveries: readonly Delivery[]): void;
+  /** Brings the user directory up to date with the members (a reseed resets the IM side). */
+  sync(): void;
+  /** Forgets every IM user, session, message and upload; open connections are closed. */
+  reset(): void;
+  /** Number of open connections. */
+  readonly connections: number;
+  /** Bytes of media held. */
+  readonly mediaBytes: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The IM relay of this server. */
+    imRelay: ImRelay;
+  }
+}
+
+/** Close code sent when a reset of the IM side ends every connection. */
+export const CLOSE_RESET = 4000;
+export const DEFAULT_HEARTBEAT_MS = 30_000;
+
+interface Connection {
+  socket: WebSocket;
+  /** World session id while a session is attached. */
+  session?: string;
+  /** The session's secret token. */
+  token?: string;
+  /** Answered the last probe. */
+  alive: boolean;
+}
+
+const badArguments = (): ImResult => ({ errorCode: IM_ERROR.badArguments, errorMsg: imErrorText(IM_ERROR.badArguments) });
+const notLoggedIn = (): ImResult => ({ errorCode: IM_ERROR.notLoggedIn, errorMsg: imErrorText(IM_ERROR.notLoggedIn) });
+
+const CLIENT_OPS = new Set<string>(IM_OPS);
+
+function fields(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return '';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export function registerImRelay(app: FastifyInstance, server: ServerContext, options: RelayOptions = {}): ImRelay {
+  const secret = server.settings.imTicketSecret;
+  const world = new ImWorld({
+    now: () => server.now(),
+    verifyTicket: (username, ticket) => verifyImTicket(secret, username, ticket, server.now()),
+  });
+  const origin = () => options.publicOrigin ?? listeningOrigin(app);
+  const directory: Directory = createDirectory(server, world, origin);
+  const media: MediaStore = createMediaStore();
+  const connections = new Set<Connection>();
+  /** World session id → the connections attached to it. */
+  const bySession = new Map<string, Set<Connection>>();
+  /** Secret token → world session id, for the media upload. */
+  const tokens = new Map<string, string>();
+
+  /* ---------------- sessions and connections ---------------- */
+
+  function attach(conn: Connection, grant: { session: string; token: string }): void {
+    conn.session = grant.session;
+    conn.token = grant.token;
+    tokens.set(grant.token, grant.session);
+    const set = bySession.get(grant.session) ?? new Set<Connection>();
+    set.add(conn);
+    bySession.set(grant.session, set);
+  }
+
+  /** Takes the connection off its session; `detach` also tells the world one connection went away. */
+  function release(conn: Connection, detach: boolean): void {
+    const session = conn.session;
+    if (session === undefined) return;
+    if (detach) world.detach(session);
+    const set = bySession.get(session);
+    set?.delete(conn);
+    if (set?.size === 0) bySession.delete(session);
+    conn.session = undefined;
+    conn.token = undefined;
+  }
+
+  /** After the world ended sessions (logout, kick), their connections and tokens go too. */
+  function dropEndedSessions(): void {
+    for (const [session, set] of [...bySession]) {
+      if (world.sessionUser(session) !== undefined) continue;
+      for (const conn of [...set]) {
+        if (conn.token !== undefined) tokens.delete(conn.token);
+        release(conn, false);
+      }
+    }
+    for (const [token, session] of [...tokens]) if (world.sessionUser(session) === undefined) tokens.delete(token);
+  }
+
+  function send(conn: Connection, frame: ResultFrame | EventFrame): void {
+    if (conn.socket.readyState !== conn.socket.OPEN) return;
+    conn.socket.send(JSON.stringify(frame));
+  }
+
+  function deliver(deliveries: readonly Delivery[]): void {
+    let ended = false;
+    for (const d of deliveries) {
+      for (const conn of bySession.get(d.session) ?? []) send(conn, { t: 'evt', name: d.event.name, payload: d.event.payload });
+      if (d.event.name === 'loginStateChanged') ended = true;
+    }
+    if (ended) dropEndedSessions();
+  }
+
+  /** Brings the directory up to date; a replaced server state starts the IM side over. */
+  function sync(login?: string): void {
+    if (directory.sync({ login })) return;
+    reset();
+    directory.sync({ login });
+  }
+
+  /**
+   * Starts the IM side over. Connections that had a session are closed, so
+   * their devices reconnect and learn that the session is gone; connections
+   * without one (a device about to log in) stay.
+   */
+  function reset(): void {
+    world.reset();
+    media.clear();
+    tokens.clear();
+    bySession.clear();
+    for (const conn of connections) {
+      if (conn.session === undefined) continue;
+      conn.session = undefined;
+      conn.token = undefined;
+      conn.socket.close(CLOSE_RESET, 'reset');
+    }
+    directory.invalidate();
+  }
+
+  /* ---------------- requests ---------------- */
+
+  function sessionAnswer(grant: { token: string }): ImResult<RelaySessionData> {
+    return { errorCode: 0, errorMsg: '', data: { session: grant.token } };
+  }
+
+  function login(conn: Connection, args: Record<string, unknown>): { result: ImResult<unknown>; deliveries: Delivery[] } {
+    const { username, imTicket } = args;
+    if (typeof username === 'string') sync(username);
+    // The same user logging in again on this device (the login guard may ask
+    // twice) keeps the open session.
+    if (conn.session !== undefined && conn.token !== undefined && world.sessionUser(conn.session) === username) {
+      return { result: world.checkTicket(username, imTicket) ? sessionAnswer({ token: conn.token }) : badArguments(), deliveries: [] };
+    }
+    const outcome = world.login(username, imTicket);
+    const grant = outcome.result.data;
+    if (outcome.result.errorCode !== 0 || !grant) return { result: outcome.result, deliveries: outcome.deliveries };
+    // Another user on this device: the previous session ends.
+    const previous = conn.session;
+    if (previous !== undefined) {
+      release(conn, false);
+      world.logout(previous);
+      dropEndedSessions();
+    }
+    attach(conn, grant);
+    return { result: sessionAnswer(grant), deliveries: outcome.deliveries };
+  }
+
+  function resume(conn: Connection, args: Record<string, unknown>): { result: ImResult<unknown>; deliveries: Delivery[] } {
+    const token = args.session;
+    if (typeof token !== 'string' || token === '') return { result: badArguments(), deliveries: [] };
+    if (conn.token === token) return { result: sessionAnswer({ token }), deliveries: [] };
+    const outcome = world.resume(token, { replayInvitations: args.reconnect !== true });
+    const grant = outcome.result.data;
+    if (outcome.result.errorCode !== 0 || !grant) return { result: notLoggedIn(), deliveries: [] };
+    release(conn, true);
+    attach(conn, grant);
+    return { result: sessionAnswer(grant), deliveries: outcome.deliveries };
+  }
+
+  function logout(conn: Connection): ImResult<unknown> {
+    if (conn.session === undefined) return notLoggedIn();
+    const result = world.logout(conn.session).result;
+    dropEndedSessions();
+    return result;
+  }
+
+  function handle(conn: Connection, data: RawData, isBinary: boolean): void {
+    sync();
+    const read = isBinary ? ({ ok: false, id: null } as const) : readRequestFrame(rawText(data));
+    if (!read.ok) return send(conn, { t: 'res', id: read.id, result: badArguments() });
+    const { id, op } = read.frame;
+    const args = fields(read.frame.args);
+    let outcome: { result: ImResult<unknown>; deliveries: readonly Delivery[] };
+    try {
+      if (op === 'userLogin') outcome = login(conn, args);
+      else if (op === 'resume') outcome = resume(conn, args);
+      else if (op === 'logout') outcome = { result: logout(conn), deliveries: [] };
+      else if (CLIENT_OPS.has(op)) outcome = world.request(conn.session, op as ImOpName, read.frame.args);
+      else outcome = { result: badArguments(), deliveries: [] };
+    } catch {
+      // A request the world could not take must not end the connection or the relay.
+      outcome = { result: badArguments(), deliveries: [] };
+    }
+    send(conn, { t: 'res', id, result: outcome.result });
+    deliver(outcome.deliveries);
+  }
+
+  /* ---------------- the WebSocket endpoint ---------------- */
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: RELAY_MAX_FRAME_BYTES, clientTracking: false });
+
+  wss.on('connection', (socket: WebSocket) => {
+    sync();
+    const conn: Connection = { socket, alive: true };
+    connections.add(conn);
+    socket.on('message', (data, isBinary) => {
+      conn.alive = true;
+      handle(conn, data, isBinary);
+    });
+    socket.on('pong', () => {
+      conn.alive = true;
+    });
+    socket.on('close', () => {
+      connections.delete(conn);
+      release(conn, true);
+    });
+    // A broken connection is closed by ws itself; nothing else to do.
+    socket.on('error', () => {});
+  });
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path !== RELAY_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+  };
+  app.server.on('upgrade', onUpgrade);
+
+  const heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  const heartbeat =
+    heartbeatMs > 0
+      ? setInterval(() => {
+          for (const conn of connections) {
+            if (!conn.alive) {
+              conn.socket.terminate();
+              continue;
+            }
+            conn.alive = false;
+            conn.socket.ping();
+          }
+        }, heartbeatMs)
+      : undefined;
+  heartbeat?.unref();
+
+  // Upgraded sockets keep the HTTP server open: end them before it closes.
+  app.addHook('preClose', async () => {
+    if (heartbeat) clearInterval(heartbeat);
+    app.server.off('upgrade', onUpgrade);
+    for (const conn of connections) conn.socket.terminate();
+    wss.close();
+  });
+
+  /* ---------------- media and admin ---------------- */
+
+  registerMediaRoutes(app, {
+    store: media,
+    maxBytes: options.mediaMaxBytes ?? RELAY_MEDIA_MAX_BYTES,
+    userOfSession: (token) => {
+      sync();
+      return world.sessionUser(tokens.get(token));
+    },
+    stored: (owner, kind, url) => world.registerMedia(owner, kind, url),
+    origin,
+  });
+
+  const relay: ImRelay = {
+    world,
+    bookTransfer(sender, payload) {
+      sync();
+      world.bookTransfer(sender, { userName: payload.userName, type: payload.type, value: payload.value });
+    },
+    deliver,
+    sync: () => sync(),
+    reset,
+    get connections() {
+      return connections.size;
+    },
+    get mediaBytes() {
+      return media.size;
+    },
+  };
+  app.decorate('imRelay', relay);
+  if (server.settings.mode === 'test') registerAdminRoutes(app, relay);
+  return relay;
+}
+
+function rawText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}
