@@ -1,4 +1,4 @@
-// Runs every test: the type check, the unit and page-model tests, then the
+// Runs every test: the type check, the lint, the unit and page-model tests, then the
 // app build and the journeys in headless Chromium. Ends with one line
 // "N passed, N failed" that sums all of them.
 import { spawnSync } from 'node:child_process';
@@ -23,6 +23,10 @@ function count(report, status) {
 
 console.log('\n== type check ==');
 if (run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) === 0) passed += 1;
+else failed += 1;
+
+console.log('\n== lint ==');
+if (run('npx', ['eslint', '.']) === 0) passed += 1;
 else failed += 1;
 
 console.log('\n== unit and page-model tests ==');

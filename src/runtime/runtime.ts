@@ -177,7 +177,6 @@ export class Runtime implements Nav {
     const route = findRoute(path)!;
     const loaded = await this.options.loader(path);
     const id = this.nextId++;
-    const runtime = this;
     let entryRef: PageEntry | null = null;
     const handle: PageHandle = {
       id,
@@ -193,7 +192,7 @@ export class Runtime implements Nav {
         entryRef?.scrollTo?.(top);
       },
     };
-    const model = shieldModel(loaded.definition.create(this.ctx, handle) as Record<string, unknown>, (e) => runtime.onError(e));
+    const model = shieldModel(loaded.definition.create(this.ctx, handle) as Record<string, unknown>, (e) => this.onError(e));
     const entry = reactive({
       id,
       route,
