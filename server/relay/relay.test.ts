@@ -4,10 +4,7 @@ import { createMemorySessionStore, type SessionStore } from '../../src/services/
 import type { RelayImBridge } from '../../src/services/im/relayBridge';
 import type { ImBridge } from '../../src/services/im/types';
 import type { ImUserSeed } from '../../src/services/im/world';
-import { ask, nodeRelayBridge, startRelayServer, type RelayServer } from './relayTestSupport';
-
-/** The smallest PNG: one transparent pixel. */
-export const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+import { ask, nodeRelayBridge, PIXEL_PNG, startRelayServer, type RelayServer } from './relayTestSupport';
 
 let relay: RelayServer;
 

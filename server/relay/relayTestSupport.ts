@@ -10,6 +10,9 @@ import type { ImResult } from '../../src/services/im/types';
 import { createServer, type CreateServerOptions } from '../app';
 import { signImTicket } from '../imTicket';
 
+/** The smallest PNG, base64: one transparent pixel. */
+export const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 export interface RelayServer {
   app: FastifyInstance;
   /** "http://127.0.0.1:<port>" */
