@@ -32,7 +32,7 @@ afterEach(async () => {
 function upload(body: Buffer | string, contentType: string, auth: string | null = session) {
   const headers: Record<string, string> = { 'Content-Type': contentType };
   if (auth !== null) headers.Authorization = auth;
-  return fetch(`${relay.origin}/im/media`, { method: 'POST', headers, body });
+  return fetch(`${relay.origin}/im/media`, { method: 'POST', headers, body: typeof body === 'string' ? body : new Uint8Array(body) });
 }
 
 async function uploadedUrl(body: Buffer, contentType: string, auth = session): Promise<string> {
