@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { createPagedList } from '../../../lib/pagedList';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
-import type { NewsItem, QueryId } from '../../../services/api/records';
+import type { NewsItem, NewsList, QueryId } from '../../../services/api/records';
 
 export const NEWS_DETAIL = '/pages/index/manufacturerdetail/manufacturerdetail';
 export const NEWS_PAGE_SIZE = 10;
@@ -16,8 +16,9 @@ const definition = definePage((ctx, page) => {
     pageSize: NEWS_PAGE_SIZE,
     fetch: ({ pageIndex, pageSize }) => ctx.api.post('get_news_list', { pageIndex, pageSize, id: state.type }),
     // Every accepted page names the module, also when it has no article.
+    // The helper types replies as plain pages; this one is a `get_news_list` reply.
     onReply: (reply) => {
-      const name = reply.data?.module?.Name;
+      const name = (reply.data as NewsList | undefined)?.module?.Name;
       if (typeof name === 'string') page.setTitle(name);
     },
   });
