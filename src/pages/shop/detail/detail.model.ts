@@ -1,0 +1,366 @@
+/**
+ * The product detail: pictures, price block, the specification picker with
+ * the SKU lookup and quantity, favourite, share, the first review, and the
+ * ways into the cart and the buy-now confirmation. A product off the shelf
+ * or deleted shows the sold-out view instead.
+ */
+import { reactive } from 'vue';
+import type { ShareData } from '../../../components/shareBtn';
+import { sanitizeHtml } from '../../../lib/richText';
+import { createSubmitGuard } from '../../../lib/submitGuard';
+import { definePage, type ModelOf } from '../../../runtime/definePage';
+import { buildRoute } from '../../../runtime/url';
+import type { EvaluationItem, ProductInfo, ProductLineRequest, StandardGroup, StandardValue } from '../../../services/api/records';
+import {
+  BUY_NOW_ORDER_PAGE,
+  CART_PAGE,
+  DETAIL_PAGE,
+  EVALUATION_PAGE,
+  FAILURE_TOAST_MS,
+  HOME_PAGE,
+  loggedIn,
+  toastRefusal,
+  toastText,
+} from '../catalogue';
+
+/** The picker's closing movement, from "hide" to "none". */
+export const PICKER_CLOSE_MS = 250;
+/** The carousel: dots, circular, 400 ms per slide movement. */
+export const DETAIL_SWIPER = { indicatorDots: true, circular: true, durationMs: 400 } as const;
+/** The share summary of a product without a subtitle. */
+export const DEFAULT_SHARE_SUMMARY = 'Mellora';
+
+export const TEXT_OVER_STOCK = '超出库存!';
+export const TEXT_ADDED = '加入成功!';
+export const TEXT_COLLECTED = '宝贝收藏成功';
+export const TEXT_UNCOLLECTED = '取消宝贝收藏成功';
+
+/** A specification value with the page's own mark of being chosen. */
+export type SelectableValue = StandardValue & { selected?: boolean };
+export type SelectableGroup = Omit<StandardGroup, 'StandardValueList'> & { StandardValueList: SelectableValue[] };
+export type DetailProduct = Omit<ProductInfo, 'standardList'> & { standardList: SelectableGroup[] };
+
+/** What the picker's buttons do: both actions, one of them, or none after an add to the cart. */
+export type PickerMode = 'SelectSpecifications' | 'addCart' | 'buynow' | '';
+export type PickerClass = 'none' | 'show' | 'hide';
+export type CartOrBuy = 'addCart' | 'buynow';
+
+/** The tabs "宝贝详情", "规则参数", "常见问题". */
+const TAB_FIELDS = ['Content', 'RuleParameters', 'Question'] as const;
+
+const definition = definePage((ctx, page) => {
+  const state = reactive({
+    /** The product id of the route. */
+    id: null as string | null,
+    product: {} as Partial<DetailProduct>,
+    /** The carousel's pictures. */
+    imgList: [] as string[],
+    /** The chosen SKU; null while none is known. */
+    productDetailID: null as number | null,
+    Stock: 0,
+    Price: 0,
+    Point: 0,
+    /** The SKU's picture, shown in the picker. */
+    image: '',
+    /** The quantity; never below 1. */
+    number: 1,
+    /** The chosen values, group by group. */
+    specSelected: [] as SelectableValue[],
+    specClass: 'none' as PickerClass,
+    specificationtype: '' as PickerMode,
+    /** The open tab: 0, 1 or 2. */
+    showDetail: 0,
+    /** The first review. */
+    EvaluationList: [] as EvaluationItem[],
+    EvaluationCount: 0,
+    /** The service phone number. */
+    contact: null as string | null,
+    sharedata: { type: 1, strShareUrl: '', strShareTitle: '', strShareSummary: '', strShareImageUrl: '' } as ShareData & { type: number },
+    /** The share popup is open. */
+    showShare: false,
+  });
+  // "立即购买" and "加入购物车" share one guard: further taps wait for the reply.
+  const lineGuard = createSubmitGuard();
+  const collectGuard = createSubmitGuard();
+
+  function groups(): SelectableGroup[] {
+    return state.product.standardList ?? [];
+  }
+
+  function fillShareData(product: ProductInfo) {
+    state.sharedata = {
+      type: 1,
+      strShareUrl: `${ctx.config.baseUrl}#${buildRoute(DETAIL_PAGE, { id: product.ID })}`,
+      strShareTitle: product.Title,
+      strShareSummary: product.Describe ?? DEFAULT_SHARE_SUMMARY,
+      strShareImageUrl: product.Image?.[0] ?? null,
+    };
+  }
+
+  /** The first value of every group that has one is chosen. */
+  function preselect() {
+    state.specSelected = [];
+    for (const group of groups()) {
+      const first = group.StandardValueList[0];
+      if (!first) continue;
+      first.selected = true;
+      state.specSelected.push(first);
+    }
+  }
+
+  async function getProduct() {
+    const reply = await ctx.api.post('get_product', { ID: state.id! });
+    if (reply.code !== 0) {
+      toastRefusal(ctx, reply);
+      return;
+    }
+    const product = reply.data;
+    if (!product) return;
+    state.product = product as DetailProduct;
+    page.setTitle(product.Title);
+    fillShareData(product);
+    state.imgList = product.Picture ?? [];
+    state.Price = product.MinPrice;
+    state.Point = product.MinPoint;
+    if (product.IsStandard === 0) {
+      state.Stock = product.TotalStock;
+      state.image = product.ProductDetailImage;
+      state.productDetailID = product.ProductDetailID;
+    } else if (product.IsStandard === 1) {
+      preselect();
+      await getStandard();
+    }
+  }
+
+  /** The first review and the number of all reviews. */
+  async function getEvaluationList() {
+    const reply = await ctx.api.post('get_evaluation_list', { productID: state.id!, pageIndex: 1, pageSize: 1 });
+    if (reply.code !== 0) return;
+    state.EvaluationCount = Number(reply.data?.total ?? 0);
+    state.EvaluationList = reply.data?.list ?? [];
+  }
+
+  async function getContact() {
+    const reply = await ctx.api.post('get_seo', {});
+    if (reply.code === 0 && reply.data?.Tel) state.contact = reply.data.Tel;
+  }
+
+  function loadData() {
+    return Promise.all([getProduct(), getEvaluationList(), getContact()]);
+  }
+
+  /**
+   * The SKU of the chosen values: one value per group, each one of its
+   * group's own, sorted by number. Without a full choice nothing is asked.
+   */
+  async function getStandard() {
+    const ids: number[] = [];
+    for (const group of groups()) {
+      const value = state.specSelected.find((v) => v.PID === group.ID && v.ID !== null && v.ID !== undefined);
+      if (!value || !group.StandardValueList.some((v) => v.ID === value.ID)) return;
+      ids.push(value.ID);
+    }
+    ids.sort((a, b) => Number(a) - Number(b));
+    const reply = await ctx.api.post('get_product_detail', { ProductID: state.id!, SIDList: ids });
+    if (reply.code !== 0) {
+      toastRefusal(ctx, reply);
+      return;
+    }
+    const sku = reply.data;
+    if (!sku) return;
+    state.Stock = sku.Stock;
+    state.Price = sku.Price;
+    state.Point = sku.Point;
+    state.image = sku.Image;
+    state.productDetailID = sku.ID;
+  }
+
+  /** A tap on a value: it alone of its group is chosen, and the choice is read again in group order. */
+  function selectSpec(groupIndex: number, valueIndex: number) {
+    const all = groups();
+    const group = all[groupIndex];
+    const value = group?.StandardValueList[valueIndex];
+    if (!group || !value) return;
+    for (const v of group.StandardValueList) v.selected = false;
+    value.selected = true;
+    state.specSelected = all.flatMap((g) => g.StandardValueList.filter((v) => v.selected));
+  }
+
+  /** Opens the picker, or closes it with its closing movement; the mode is set either way. */
+  function toggleSpec(mode: PickerMode) {
+    if (state.specClass === 'none') {
+      state.specClass = 'show';
+    } else if (state.specClass === 'show') {
+      state.specClass = 'hide';
+      setTimeout(() => {
+        if (state.specClass === 'hide') state.specClass = 'none';
+      }, PICKER_CLOSE_MS);
+    }
+    state.specificationtype = mode;
+  }
+
+  /** Every tap inside the picker's panel, after the tap's own action, looks the SKU up again. */
+  function panelTap() {
+    return getStandard();
+  }
+
+  /** A touch movement over the picker, outside the quantity row, looks the SKU up again. */
+  function pickerTouchMove() {
+    return getStandard();
+  }
+
+  /** "+": at most the stock, and never below 1 even without stock. */
+  function addNumber() {
+    if (state.number + 1 > state.Stock) {
+      toastText(ctx, TEXT_OVER_STOCK, FAILURE_TOAST_MS);
+      state.number = Math.max(1, state.Stock);
+      return;
+    }
+    state.number += 1;
+  }
+
+  /** "-": never below 1. */
+  function subNumber() {
+    if (state.number - 1 <= 0) return;
+    state.number -= 1;
+  }
+
+  /** The line as held at the tap. */
+  function line(): ProductLineRequest {
+    return { productID: state.id!, productDetailID: state.productDetailID, num: state.number };
+  }
+
+  /** "加入购物车" or "立即购买": one of them at a time, until the server answers. */
+  function cartorbuy(action: CartOrBuy) {
+    return lineGuard.run(async () => {
+      if (action === 'addCart') {
+        if (state.number > state.Stock) {
+          toastText(ctx, TEXT_OVER_STOCK, FAILURE_TOAST_MS);
+          return;
+        }
+        const reply = await ctx.api.post('product_add_cart', line());
+        if (reply.code !== 0) {
+          toastRefusal(ctx, reply);
+          return;
+        }
+        toastText(ctx, TEXT_ADDED, FAILURE_TOAST_MS);
+        if (state.specClass === 'show') toggleSpec('');
+        return;
+      }
+      // The stock of a purchase is the server's to check.
+      const reply = await ctx.api.post('product_buy_now', line());
+      if (reply.code !== 0) {
+        toastRefusal(ctx, reply);
+        return;
+      }
+      void ctx.nav.open(BUY_NOW_ORDER_PAGE);
+    });
+  }
+
+  /** The footer's two buttons: a product with groups opens the picker, a single variant acts at once. */
+  function footerAction(action: CartOrBuy) {
+    if (state.product.IsStandard === 1) {
+      toggleSpec(action);
+      return;
+    }
+    if (state.product.IsStandard === 0) return cartorbuy(action);
+  }
+
+  /** "收藏": makes the product a favourite, or no longer one. */
+  function toCollect() {
+    return collectGuard.run(async () => {
+      const reply = await ctx.api.post('product_change_collect', { productID: state.id!, price: state.productDetailID });
+      if (reply.code !== 0) {
+        toastRefusal(ctx, reply);
+        return;
+      }
+      const collected = reply.data?.Collect === true;
+      state.product.hasCollect = collected;
+      toastText(ctx, collected ? TEXT_COLLECTED : TEXT_UNCOLLECTED, FAILURE_TOAST_MS);
+    });
+  }
+
+  function share() {
+    state.showShare = true;
+  }
+
+  /** The floating phone icon's link; digits and "+" only, whatever the server sent. */
+  function callHref(): string {
+    return state.contact ? `tel:${state.contact.replace(/[^\d+]/g, '')}` : '';
+  }
+
+  function top() {
+    page.pageScrollTo(0);
+  }
+
+  /** The review header: all reviews of the product. */
+  function nav() {
+    void ctx.nav.open(buildRoute(EVALUATION_PAGE, { id: state.id }));
+  }
+
+  function ChangeShowDetail(tab: number) {
+    state.showDetail = tab;
+  }
+
+  /** The open tab's rich text, through the sanitiser. */
+  function tabHtml(): string {
+    const field = TAB_FIELDS[state.showDetail];
+    return field ? sanitizeHtml(state.product[field]) : '';
+  }
+
+  /** Which view shows: none before the product is read and for an unknown state. */
+  function view(): 'normal' | 'soldout' | 'none' {
+    const { State, IsDelete } = state.product;
+    if (State === 1 || IsDelete === 1) return 'soldout';
+    if (State === 0) return 'normal';
+    return 'none';
+  }
+
+  /** "立即购买" and "加入购物车" show for the two known kinds of product only. */
+  function showsBuyButtons(): boolean {
+    return state.product.IsStandard === 0 || state.product.IsStandard === 1;
+  }
+
+  return {
+    state,
+    loadData,
+    getProduct,
+    getEvaluationList,
+    getContact,
+    getStandard,
+    selectSpec,
+    toggleSpec,
+    panelTap,
+    pickerTouchMove,
+    addNumber,
+    subNumber,
+    cartorbuy,
+    footerAction,
+    toCollect,
+    share,
+    callHref,
+    top,
+    nav,
+    ChangeShowDetail,
+    tabHtml,
+    view,
+    showsBuyButtons,
+    back: () => ctx.nav.back(),
+    goHome: () => void ctx.nav.open(HOME_PAGE),
+    goCart: () => void ctx.nav.open(CART_PAGE),
+    /** "去逛逛" of the sold-out view. */
+    goShopping: () => void ctx.nav.relaunch(HOME_PAGE),
+    onLoad(query: Record<string, string>) {
+      if (!query.id) {
+        void ctx.nav.redirect(HOME_PAGE);
+        return;
+      }
+      state.id = query.id;
+      if (!loggedIn(ctx)) return;
+      return loadData();
+    },
+  };
+});
+
+export default definition;
+export type DetailModel = ModelOf<typeof definition>;
