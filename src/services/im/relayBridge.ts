@@ -382,17 +382,19 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
     },
 
     logout(cb) {
-      // Gone from storage at once; in memory until the relay has ended it,
-      // so a reconnect in between can still resume and end it.
+      // Gone from storage at once, so a restart starts logged out. In memory
+      // until the logout has an answer, so that a reconnect in between still
+      // resumes the session and the logout can end it.
       storage.remove(storageKey);
       epoch += 1;
       const leaving = token;
-      const w = waiter(
-        (r) => cb(r as ImResult),
-        () => {
-          if (token === leaving) token = undefined;
-        },
-      );
+      const drop = () => {
+        if (token === leaving) token = undefined;
+      };
+      const w = waiter((r) => {
+        drop();
+        cb(r as ImResult);
+      }, drop);
       dispatch('logout', {}, w);
     },
 
