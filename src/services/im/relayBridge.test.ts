@@ -313,7 +313,7 @@ describe('pictures and recordings', () => {
   it.each(failures)('answers %s without sending a message', async (_case, path, setup, code) => {
     const b = await loggedIn();
     setup();
-    const answers: ImResult[] = [];
+    const answers: ImResult<unknown>[] = [];
     b.sendImageMessage({ type: 'single', username: 'u2', path }, (r) => answers.push(r));
     await tick();
     await tick();
@@ -323,7 +323,7 @@ describe('pictures and recordings', () => {
 
   it('answers 871300 without uploading when no session is open', async () => {
     const b = bridge();
-    const answers: ImResult[] = [];
+    const answers: ImResult<unknown>[] = [];
     b.sendImageMessage({ type: 'single', username: 'u2', path: 'blob:x' }, (r) => answers.push(r));
     await tick();
     expect(answers.map((r) => r.errorCode)).toEqual([IM_ERROR.notLoggedIn]);
@@ -333,7 +333,7 @@ describe('pictures and recordings', () => {
   it('counts the upload into the time-out of the send', async () => {
     const b = await loggedIn();
     fetchMock.mockReturnValue(new Promise(() => {}));
-    const answers: ImResult[] = [];
+    const answers: ImResult<unknown>[] = [];
     b.sendImageMessage({ type: 'single', username: 'u2', path: 'blob:x' }, (r) => answers.push(r));
     await vi.advanceTimersByTimeAsync(OP_TIMEOUT_MS);
     await tick();
