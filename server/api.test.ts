@@ -44,9 +44,9 @@ describe('token rules', () => {
   });
 
   it('a path without a handler needs a token first, then answers 404', async () => {
-    expect((await app.inject({ method: 'POST', url: '/Api/Order/OrderList', payload: {} })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'POST', url: '/Api/Nowhere/Nothing', payload: {} })).statusCode).toBe(401);
     const { token } = await loginAs(app);
-    expect((await app.inject({ method: 'POST', url: `/Api/Order/OrderList?token=${token}`, payload: {} })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: `/Api/Nowhere/Nothing?token=${token}`, payload: {} })).statusCode).toBe(404);
   });
 });
 
@@ -74,7 +74,7 @@ describe('request bodies', () => {
 
 describe('handler tables', () => {
   it('refuse a handler that calls a non-public path public', () => {
-    expect(() => buildRoutes([{ get_order: { public: true, handle: () => ok(null) } }])).toThrow(/Api\/Order\/GetOrder/);
+    expect(() => buildRoutes([{ get_order: { public: true, handle: () => ok(null as never) } }])).toThrow(/Api\/Order\/GetOrder/);
   });
 
   it('refuse a handler that calls a public path private', () => {

@@ -140,3 +140,16 @@ export function int(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
   return Number.isSafeInteger(n) ? n : undefined;
 }
+
+/** A yes/no field given as a boolean or as the text "true" / "false"; undefined otherwise. */
+export function flag(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 'true' || value === 'false') return value === 'true';
+  return undefined;
+}
+
+/** A field that is either left out (absent, null or '') or an integer; `false` when it is something else. */
+export function optionalInt(value: unknown): number | undefined | false {
+  if (value === undefined || value === null || value === '') return undefined;
+  return int(value) ?? false;
+}

@@ -7,6 +7,7 @@ import { registerApi, type HandlerTable } from './api';
 import { createContext, type ServerContext } from './context';
 import { handlerTables } from './handlers';
 import { registerUpload } from './handlers/uploadImage';
+import { registerPaySheet } from './payments/sheet';
 import { registerPictures } from './pictures';
 import { registerImRelay, type RelayOptions } from './relay/relay';
 import { resolveSettings, type ServerOptions } from './settings';
@@ -47,6 +48,7 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   registerApi(app, server, options.handlers ?? handlerTables);
   registerUpload(app, server);
   registerPictures(app, server);
+  registerPaySheet(app, server);
   registerImRelay(app, server, options.relay);
   if (settings.mode === 'test') registerTestRoutes(app, server);
   registerStatic(app, settings.distDir);

@@ -36,3 +36,9 @@ export function formatDateTime(ms: number): string {
 export function chinaTime(year: number, month: number, day: number, hour = 0, minute = 0): number {
   return Date.UTC(year, month - 1, day, hour, minute) - CHINA_OFFSET_MS;
 }
+
+/** "2025-06-01T09:30:00+08:00": China time with its offset, which every date parser reads the same. */
+export function formatIsoChina(ms: number): string {
+  const p = chinaParts(ms);
+  return `${p.y}-${p.m}-${p.d}T${p.hh}:${p.mm}:${p.ss}+08:00`;
+}

@@ -36,6 +36,7 @@ export function addMember(state: ServerState, fields: NewMember): MemberState {
     Status: 0,
     Merchant: null,
     Wealth: { Balance: 0, ConsumptionCredit: 0, RedeemCredit: 0 },
+    OpenID: null,
   };
   state.members.push(member);
   return member;

@@ -7,6 +7,7 @@
 import { BannerPosition, ContentId, type BannerItem, type ContentRecord, type SiteInfo } from '../src/services/api/records';
 import { seedCategories, seedCollections, seedEvaluations, seedProducts } from './catalogueSeeds';
 import { seedPasswordHash } from './passwords';
+import { seedAddresses, seedCartLines, seedOrders } from './purchaseSeeds';
 import type { MemberState, ServerState } from './state';
 import {
   SEED_NEWS_MODULES,
@@ -22,20 +23,53 @@ import {
 
 /**
  * 'update-prompt' is the default seed with the home page's update check
- * switched on and newer version codes than the app's for both platforms.
+ * switched on and newer version codes than the app's for both platforms;
+ * 'orders-200' the default seed with older orders that give member 1 200
+ * orders in all.
  */
-export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three', 'update-prompt'] as const;
+export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three', 'update-prompt', 'orders-200'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: unknown): name is SeedName {
   return typeof name === 'string' && (SEED_NAMES as readonly string[]).includes(name);
 }
 
-/** The seed members; all of them log in with the configured seed password. */
+/**
+ * The seed members; all of them log in with the configured seed password.
+ * Members 1 and 2 can pay a few orders from their balance, member 3 none;
+ * member 2 has a WeChat account bound.
+ */
 export const SEED_MEMBERS = [
-  { ID: 1, Phone: '13800000001', Nickname: '林小满', InvitationCode: 'MEL1001', Sex: '女', Birthday: '1995-6-18' },
-  { ID: 2, Phone: '13800000002', Nickname: '周一航', InvitationCode: 'MEL1002', Sex: '男', Birthday: '1990-11-3' },
-  { ID: 3, Phone: '13800000003', Nickname: null, InvitationCode: 'MEL1003', Sex: '男', Birthday: null },
+  {
+    ID: 1,
+    Phone: '13800000001',
+    Nickname: '林小满',
+    InvitationCode: 'MEL1001',
+    Sex: '女',
+    Birthday: '1995-6-18',
+    Wealth: { Balance: 1000, ConsumptionCredit: 200, RedeemCredit: 500 },
+    OpenID: null,
+  },
+  {
+    ID: 2,
+    Phone: '13800000002',
+    Nickname: '周一航',
+    InvitationCode: 'MEL1002',
+    Sex: '男',
+    Birthday: '1990-11-3',
+    Wealth: { Balance: 1000, ConsumptionCredit: 200, RedeemCredit: 500 },
+    OpenID: 'seed-openid-0002',
+  },
+  {
+    ID: 3,
+    Phone: '13800000003',
+    Nickname: null,
+    InvitationCode: 'MEL1003',
+    Sex: '男',
+    Birthday: null,
+    Wealth: { Balance: 0, ConsumptionCredit: 50, RedeemCredit: 0 },
+    OpenID: null,
+  },
 ] as const;
 
 export const SEED_SITE: SiteInfo = {
@@ -117,7 +151,8 @@ function seedMembers(password: string): MemberState[] {
     IsMerchant: null,
     Status: 0,
     Merchant: null,
-    Wealth: { Balance: 1000, ConsumptionCredit: 200, RedeemCredit: 500 },
+    Wealth: { ...m.Wealth },
+    OpenID: m.OpenID,
   }));
 }
 
@@ -127,6 +162,7 @@ const GUIDE_BANNER_COUNT: Record<SeedName, number> = {
   'guide-one': 1,
   'guide-none': 0,
   'update-prompt': 3,
+  'orders-200': 3,
 };
 
 /** The version codes the 'update-prompt' seed announces: above the app's own. */
@@ -144,6 +180,9 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
   const products = seedProducts(categories);
   const collections = seedCollections();
   const searchRecords = seedSearchRecords();
+  const addresses = seedAddresses();
+  const cartLines = seedCartLines();
+  const orders = seedOrders(products, now, name === 'orders-200' ? 200 : undefined);
   return {
     seedName: name,
     site: siteOf(name),
@@ -153,8 +192,13 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
     categories,
     evaluations: seedEvaluations(products),
     collections,
-    cartLines: [],
+    cartLines,
     buyNowLines: new Map(),
+    cartSelections: new Map(),
+    addresses,
+    orders,
+    payTickets: new Map(),
+    lastSubmits: new Map(),
     searchRecords,
     hotSearches: seedHotSearches(),
     newsModules: SEED_NEWS_MODULES.map((m) => ({ ...m })),
@@ -171,8 +215,11 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
     nextId: {
       member: Math.max(...members.map((m) => m.ID)) + 1,
       collection: Math.max(0, ...collections.map((c) => c.ID)) + 1,
-      cartLine: 1,
+      cartLine: Math.max(0, ...cartLines.map((l) => l.ID)) + 1,
       searchRecord: Math.max(0, ...searchRecords.map((r) => r.ID)) + 1,
+      address: Math.max(0, ...addresses.map((a) => a.ID)) + 1,
+      order: Math.max(0, ...orders.map((o) => o.ID)) + 1,
+      orderLine: Math.max(0, ...orders.flatMap((o) => o.Lines.map((l) => l.ID))) + 1,
     },
   };
 }

@@ -16,6 +16,10 @@ export interface ServerOptions {
   imTicketSecret?: string;
   /** How long an IM ticket stays valid. */
   imTicketTtlMs?: number;
+  /** Secret that signs the payment tickets of the stand-in payment sheet. */
+  payTicketSecret?: string;
+  /** How long a payment ticket stays valid. */
+  payTicketTtlMs?: number;
   /** Password of the seed members. */
   seedPassword?: string;
   /** The seed to start with. */
@@ -33,6 +37,8 @@ export interface ServerOptions {
 export type Settings = Required<Omit<ServerOptions, 'distDir'>> & Pick<ServerOptions, 'distDir'>;
 
 export const DEFAULT_IM_TICKET_SECRET = 'mellora-dev-im-ticket-secret';
+export const DEFAULT_PAY_TICKET_SECRET = 'mellora-dev-pay-ticket-secret';
+export const DEFAULT_PAY_TICKET_TTL_MS = 15 * 60 * 1000;
 export const DEFAULT_SEED_PASSWORD = 'Mellora2468';
 export const DEFAULT_IM_TICKET_TTL_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
@@ -47,6 +53,8 @@ export function resolveSettings(options: ServerOptions, env: NodeJS.ProcessEnv =
     distDir: options.distDir,
     imTicketSecret: options.imTicketSecret || env.MELLORA_IM_TICKET_SECRET || DEFAULT_IM_TICKET_SECRET,
     imTicketTtlMs: options.imTicketTtlMs ?? DEFAULT_IM_TICKET_TTL_MS,
+    payTicketSecret: options.payTicketSecret || env.MELLORA_PAY_TICKET_SECRET || DEFAULT_PAY_TICKET_SECRET,
+    payTicketTtlMs: options.payTicketTtlMs ?? DEFAULT_PAY_TICKET_TTL_MS,
     seedPassword: options.seedPassword || env.MELLORA_SEED_PASSWORD || DEFAULT_SEED_PASSWORD,
     seed: options.seed ?? 'default',
     uploadMaxBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,

@@ -9,6 +9,7 @@ import type {
   ExchangeProductItem,
   Member,
   NewsModule,
+  PayProvider,
   SiteInfo,
   SmsCodeType,
   StandardGroup,
@@ -25,6 +26,8 @@ export interface MemberState extends Member {
   InviterID: number | null;
   /** The member's stores of value. */
   Wealth: Wealth;
+  /** The WeChat openid bound to the member; null when none is bound. */
+  OpenID: string | null;
 }
 
 /** A login token and whom it belongs to. */
@@ -151,6 +154,98 @@ export interface BuyNowLineState {
   AddTime: number;
 }
 
+/** A shipping address of a member. */
+export interface AddressState {
+  ID: number;
+  MemberID: number;
+  Name: string;
+  Phone: string;
+  Province: string;
+  City: string;
+  Area: string;
+  Detailed: string;
+  /** Postcode; '' when none. */
+  Code: string;
+  /** The member's default address; at most one of a member's addresses has it. */
+  IsDefaulta: boolean;
+  /** ms. */
+  AddTime: number;
+}
+
+/** An order line: what was bought, at the price of the moment of ordering. */
+export interface OrderLineState {
+  ID: number;
+  ProductID: number;
+  SkuID: number;
+  /** Product title and specification text as they were when ordered. */
+  Title: string;
+  Standard: string;
+  Quantity: number;
+  /** Cash unit price in fen. */
+  PriceCents: number;
+  /** Credit part of the unit price. */
+  Point: number;
+  Remark: string;
+  /** A `RefundType`. */
+  RefundType: number;
+  OrderRefundID: number | null;
+}
+
+/** A shop order as the server keeps it. */
+export interface ShopOrderState {
+  ID: number;
+  MemberID: number;
+  /** An `OrderState`. */
+  State: number;
+  Lines: OrderLineState[];
+  /** Cash amount in fen. */
+  AmountCents: number;
+  /** Consumption credit of the order: what was taken of the consumption credit plus the redeem credit that made up a shortfall. */
+  Integration: number;
+  /** Consumption credit taken at submit; given back when the order is closed unpaid. */
+  ConsumptionUsed: number;
+  /** Redeem credit taken at submit to make up a shortfall; given back likewise. */
+  RedeemUsed: number;
+  /** The delivery address as it was at submit. */
+  DeliveryName: string;
+  DeliveryTel: string;
+  Address: string;
+  /** A `PayWay` code: the way chosen at submit, then the way it was paid by; null when none was chosen. */
+  PayWayType: number | null;
+  /** ms. */
+  OrderDate: number;
+  PayDate: number | null;
+  SendDate: number | null;
+  ReceiveDate: number | null;
+  /** When the unpaid order closes by itself, ms; null once it no longer awaits payment. */
+  CancelAt: number | null;
+  CourierCompay: string;
+  CourierNumber: string;
+  /** Deleted by the member: kept for the records, shown nowhere. */
+  IsDelete: boolean;
+}
+
+/** A payment ticket handed to the payment sheet; it is spent by the sheet's first answer. */
+export interface PayTicketState {
+  /** The ticket's random id, also inside the signed ticket. */
+  ID: string;
+  OrderID: number;
+  MemberID: number;
+  Provider: PayProvider;
+  AmountCents: number;
+  /** ms. */
+  ExpiresAt: number;
+  /** null while unused. */
+  Outcome: 'paid' | 'cancelled' | 'refused' | null;
+}
+
+/** The last order a member submitted by one road, to answer a repeated submit with the same order. */
+export interface SubmitMemo {
+  /** What was submitted: the road and its goods. */
+  key: string;
+  orderId: number;
+}
+
 /** A word of a member's search history. */
 export interface SearchRecordState {
   ID: number;
@@ -233,6 +328,14 @@ export interface ServerState {
   cartLines: CartLineState[];
   /** The buy-now line by member id. */
   buyNowLines: Map<number, BuyNowLineState>;
+  /** The cart line ids of the last settle by member id, the goods of the next cart order. */
+  cartSelections: Map<number, number[]>;
+  addresses: AddressState[];
+  orders: ShopOrderState[];
+  /** Payment tickets by id. */
+  payTickets: Map<string, PayTicketState>;
+  /** The last submit per member and road, by `${memberId}:${road}`. */
+  lastSubmits: Map<string, SubmitMemo>;
   searchRecords: SearchRecordState[];
   hotSearches: HotSearchState[];
   newsModules: NewsModule[];
@@ -253,7 +356,15 @@ export interface ServerState {
   /** Uploaded images by file name. */
   uploads: Map<string, StoredUpload>;
   /** Next free id per kind of record. */
-  nextId: { member: number; collection: number; cartLine: number; searchRecord: number };
+  nextId: {
+    member: number;
+    collection: number;
+    cartLine: number;
+    searchRecord: number;
+    address: number;
+    order: number;
+    orderLine: number;
+  };
 }
 
 export function smsKey(phone: string, type: SmsCodeType): string {

@@ -1,13 +1,17 @@
 /** Every controller's handlers; a new controller adds its table here. */
 import type { HandlerTable } from '../api';
 import { aboutHandlers } from './about';
+import { addressHandlers } from './address';
 import { bannerHandlers } from './banner';
 import { buyNowHandlers } from './buyNow';
 import { cartHandlers } from './cart';
+import { confirmOrderHandlers } from './confirmOrder';
 import { exchangeProductHandlers } from './exchangeProduct';
 import { loginHandlers } from './login';
 import { memberCenterHandlers } from './memberCenter';
 import { newsHandlers } from './news';
+import { orderHandlers } from './order';
+import { payHandlers } from './pay';
 import { productHandlers } from './product';
 import { productCategoryHandlers } from './productCategory';
 import { registerHandlers } from './register';
@@ -19,13 +23,17 @@ import { systemMessageHandlers } from './systemMessage';
 
 export const handlerTables: HandlerTable[] = [
   aboutHandlers,
+  addressHandlers,
   bannerHandlers,
   buyNowHandlers,
   cartHandlers,
+  confirmOrderHandlers,
   exchangeProductHandlers,
   loginHandlers,
   memberCenterHandlers,
   newsHandlers,
+  orderHandlers,
+  payHandlers,
   productHandlers,
   productCategoryHandlers,
   registerHandlers,

@@ -9,7 +9,8 @@ export const TEXT_BAD_PUSH = '推送标识不正确';
 export const memberCenterHandlers = {
   get_member_Wealth: {
     public: false,
-    handle: ({ member }) => ok({ ...member.Wealth }),
+    // `member` comes only with a bound WeChat account: its absence means none is bound.
+    handle: ({ member }) => ok({ ...member.Wealth, ...(member.OpenID ? { member: { OpenID: member.OpenID } } : {}) }),
   },
 
   addclientidinfo: {

@@ -1,9 +1,19 @@
 import type {
+  Address,
+  AlipayParameters,
   BannerList,
   BannerRequest,
+  BuyNowData,
+  BuyNowDataRequest,
+  BuyNowSubmitRequest,
+  CartLine,
+  CartLinesRequest,
+  CartQuantityRequest,
   CategoryList,
   CollectRequest,
   CollectResult,
+  ConfirmOrderData,
+  ConfirmOrderRequest,
   ContentRecord,
   EvaluationCount,
   EvaluationItem,
@@ -15,6 +25,10 @@ import type {
   NewsArticle,
   NewsList,
   NewsListRequest,
+  Order,
+  OrderIdRequest,
+  OrderListRequest,
+  OrderPayRequest,
   PagedList,
   PageRequest,
   ProductDetailRequest,
@@ -28,13 +42,18 @@ import type {
   RegisterBody,
   RegisterCodeBody,
   RetrievePasswordBody,
+  SaveAddressRequest,
+  SavedAddress,
   SearchWordList,
   SearchWordRequest,
   SignInCheck,
   SiteInfo,
+  SubmitOrderRequest,
+  SubmitOrderResult,
   UnreadCount,
   UploadImageReply,
   Wealth,
+  WxPayParameters,
 } from './records';
 import type { ApiKey, FixedPath } from './table';
 
@@ -82,6 +101,36 @@ export interface KnownContract {
   addclientidinfo: { body: PushClientInfo; data: null };
   get_exchange_product_list: { body: ExchangeProductListRequest; data: PagedList<ExchangeProductItem> };
   get_member_Wealth: { body: Record<string, never>; data: Wealth };
+  get_cart_list: { body: PageRequest; data: PagedList<CartLine> };
+  /** Sets the line's quantity; the reply's `data` is not read. */
+  change_cart_quantity: { body: CartQuantityRequest; data: null };
+  delete_cart_item: { body: CartLinesRequest; data: null };
+  /** Keeps the lines as the content of the next cart order, read back by `get_confirm_order_data`. */
+  submit_cart_data: { body: CartLinesRequest; data: null };
+  get_address_list: { body: PageRequest; data: PagedList<Address> };
+  save_address: { body: SaveAddressRequest; data: SavedAddress };
+  del_address: { body: { ID: QueryId }; data: null };
+  get_address: { body: { ID: QueryId }; data: Address };
+  get_confirm_order_data: { body: ConfirmOrderRequest; data: ConfirmOrderData };
+  /** Orders the settled cart lines and takes them out of the cart. */
+  submit_order: { body: SubmitOrderRequest; data: SubmitOrderResult };
+  get_product_buy_now: { body: BuyNowDataRequest; data: BuyNowData };
+  /** Orders the kept buy-now line and drops it. */
+  buy_now_submit_order: { body: BuyNowSubmitRequest; data: SubmitOrderResult };
+  get_order: { body: OrderIdRequest; data: Order };
+  get_order_list: { body: OrderListRequest; data: PagedList<Order> };
+  /** An order awaiting payment only. */
+  cancel_order: { body: OrderIdRequest; data: null };
+  /** A completed or closed order only. */
+  delete_order: { body: OrderIdRequest; data: null };
+  /** A shipped order only. */
+  confirm_receipt_order: { body: OrderIdRequest; data: null };
+  /** Pay parameters for the platform payment, handed on as they are. */
+  wxpay_order: { body: OrderPayRequest; data: WxPayParameters };
+  /** Pay parameters for the platform payment: `Body` is handed on. */
+  alipay_order: { body: OrderPayRequest; data: AlipayParameters };
+  /** Pays the order from the member's balance; the reply's `data` is not read. */
+  balance_order: { body: OrderPayRequest; data: null };
   /** Sent as a multipart upload, never through `post`; the reply is a JSON text. */
   upload_image: { body: never; data: UploadImageReply };
 }

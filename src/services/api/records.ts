@@ -696,3 +696,406 @@ export interface UploadImageReply {
   /** Address of the stored image. */
   url: string;
 }
+
+/**
+ * A number that may arrive as its text ("19.90", "2"): pages compare and add
+ * such fields as numbers, never as texts.
+ */
+export type NumberLike = number | string;
+
+/** A row of `get_cart_list`: one SKU in the member's cart. */
+export interface CartLine {
+  /** Cart line id: the key of the selection, `cartid` of a quantity change, an element of `List` in a delete or settle. */
+  ID: number;
+  /** The line's product. */
+  ProductID: number;
+  /** Picture address of the chosen SKU. */
+  Image: string;
+  /** Product title. */
+  Title: string;
+  /** Text of the chosen specification; '' for a single variant. */
+  Standard: string;
+  /** Cash price of one piece, yuan. */
+  Price: NumberLike;
+  /** Consumption-credit price of one piece. */
+  Point: NumberLike;
+  /** Pieces, a whole number. */
+  Quantity: NumberLike;
+  /** Pieces in stock of the line's SKU; 0 once the product is off the shelf. */
+  Stock: NumberLike;
+}
+
+/** The body of `change_cart_quantity`. */
+export interface CartQuantityRequest {
+  /** The new quantity, from 1 to the line's stock. */
+  num: NumberLike;
+  /** The line's `ID`. */
+  cartid: QueryId;
+}
+
+/** The body of `delete_cart_item` and `submit_cart_data`: the selected cart lines. */
+export interface CartLinesRequest {
+  /** Cart line ids, in the order they were selected. */
+  List: QueryId[];
+}
+
+/** A shipping address (`get_address`, rows of `get_address_list`, the confirmation replies). */
+export interface Address {
+  /** Address id. */
+  ID: number;
+  /** Consignee, at most 20 characters. */
+  Name: string;
+  /** The consignee's 11-digit mobile number. */
+  Phone: string;
+  /** Province name, as the region picker labels it. */
+  Province: string;
+  /** City name, as the region picker labels it. */
+  City: string;
+  /** District name, as the region picker labels it. */
+  Area: string;
+  /** Street, building and door, at most 200 characters. */
+  Detailed: string;
+  /** Postcode, at most 6 characters; '' when none. */
+  Code: string;
+  /** The member's default address. */
+  IsDefaulta: boolean;
+  /** The whole address as one line (`Province`, `City`, `Area`, `Detailed` joined); on list rows only. */
+  Address?: string;
+}
+
+/** The body of `save_address`: the editor's form, with `ID` when an address is edited. */
+export interface SaveAddressRequest {
+  /** The edited address; absent (or 0) for a new one. */
+  ID?: QueryId;
+  /** Consignee, 1 to 20 characters. */
+  Name: string;
+  /** An 11-digit mobile number. */
+  Phone: string;
+  /** Province name. */
+  Province: string;
+  /** City name. */
+  City: string;
+  /** District name. */
+  Area: string;
+  /** Street, building and door, 1 to 200 characters. */
+  Detailed: string;
+  /** Postcode of at most 6 characters; '' or absent when none. */
+  Code?: string;
+  /** Making it the default takes the mark from the member's other addresses. */
+  IsDefaulta: boolean;
+}
+
+/** The `data` of `save_address`. */
+export interface SavedAddress {
+  /** The saved address's id. */
+  id: number;
+}
+
+/** One order line of `get_confirm_order_data`. */
+export interface ConfirmLine {
+  /** The cart line id, sent back on submit. */
+  ID: number;
+  /** Picture address. */
+  Image: string;
+  /** Product title. */
+  Title: string;
+  /** Specification text; '' for a single variant. */
+  Standard: string;
+  /** Cash price of one piece, yuan. */
+  Price: NumberLike;
+  /** Credit price of one piece. */
+  Point: NumberLike;
+  /** Pieces. */
+  Quantity: NumberLike;
+  /** Cash subtotal of the line, yuan. */
+  TotalPrice: NumberLike;
+  /** Credit subtotal of the line. */
+  TotalPoint: NumberLike;
+}
+
+/** What both confirmations carry besides their goods. */
+export interface ConfirmTotals {
+  /** The shipping address: the one asked for, else the member's default, else the first; null when the member has none. */
+  Address: Address | null;
+  /** Cash total of the order, yuan. */
+  TotalPrice: NumberLike;
+  /** Consumption-credit total of the order. */
+  TotalPoint: NumberLike;
+  /** Pieces in the order. */
+  Quantity: NumberLike;
+  /** The member's balance, yuan. */
+  MemberBalance: NumberLike;
+  /** The member's consumption credit. */
+  ConsumptionCredit: NumberLike;
+  /** The member's redeem credit. */
+  RedeemCredit: NumberLike;
+}
+
+/** The `data` of `get_confirm_order_data`: the cart lines kept by the last settle. */
+export interface ConfirmOrderData extends ConfirmTotals {
+  /** The order lines, in the order they were selected. */
+  Carts: ConfirmLine[];
+}
+
+/** The body of `get_confirm_order_data`. */
+export interface ConfirmOrderRequest {
+  /** The address chosen last (storage key `addressID`); absent when none was. */
+  MemberAddressID?: QueryId;
+}
+
+/** The goods of the buy-now confirmation. */
+export interface ConfirmProduct {
+  /** Product id. */
+  ProductID: number;
+  /** The chosen SKU. */
+  ProductDetailID: number;
+  /** Picture address of the SKU. */
+  Image: string;
+  /** Product title. */
+  ProductName: string;
+  /** Specification text; '' for a product without specifications. */
+  Standard: string;
+}
+
+/** The `data` of `get_product_buy_now`: the line kept by the last buy-now. */
+export interface BuyNowData extends ConfirmTotals {
+  Product: ConfirmProduct;
+}
+
+/** The body of `get_product_buy_now`. */
+export interface BuyNowDataRequest {
+  /** The address chosen last (storage key `addressID`); absent when none was. */
+  addressID?: QueryId;
+}
+
+/** The code of a pay way: `payType` of the submits, `PayWay` of the payment calls, an order's `PayWayType`. */
+export const PayWay = {
+  /** "微信支付", provider "wxpay". */
+  WeChat: 0,
+  /** "支付宝支付", provider "alipay". */
+  Alipay: 1,
+  /** "余额", paid from the member's balance by the server. */
+  Balance: 2,
+} as const;
+export type PayWay = (typeof PayWay)[keyof typeof PayWay];
+
+/** A remark of one cart line in `submit_order`. */
+export interface SubmitOrderLine {
+  /** The cart line id. */
+  ID: QueryId;
+  /** The buyer's note for the line, at most 50 characters. */
+  Content: string;
+}
+
+/** The body of `submit_order`. */
+export interface SubmitOrderRequest {
+  /** The address's `ID`. */
+  AddressID: QueryId;
+  /** The lines of the read, in read order. */
+  List: SubmitOrderLine[];
+  /** Make up a consumption-credit shortfall with redeem credit. */
+  IsDeduction: boolean;
+  /** A `PayWay` code, kept as the order's `PayWayType`. */
+  payType: NumberLike;
+}
+
+/** The body of `buy_now_submit_order`. */
+export interface BuyNowSubmitRequest {
+  /** From the read's `Product`. */
+  ProductID: QueryId;
+  /** From the read's `Product`. */
+  ProductDetailID: QueryId;
+  /** The address's `ID`. */
+  AddressID: QueryId;
+  /** The read's `Quantity`. */
+  Num: NumberLike;
+  /** The buyer's note, at most 50 characters. */
+  Remark: string;
+  /** Make up a consumption-credit shortfall with redeem credit. */
+  IsDeduction: boolean;
+  /** A `PayWay` code. */
+  payType: NumberLike;
+}
+
+/** The `data` of `submit_order` and `buy_now_submit_order`. */
+export interface SubmitOrderResult {
+  /** The order's id (the same order when the same goods are submitted again). */
+  orderId: number;
+  /** Money is still to be paid: the order awaits payment. */
+  isNeedPay: boolean;
+}
+
+/** An order's state: the `OrderState` inside `Order.State`, the list's filter and the list route's `state`. */
+export const OrderState = {
+  /** "等待买家付款". */
+  AwaitingPayment: 0,
+  /** "等待卖家发货". */
+  Paid: 1,
+  /** "卖家已发货". */
+  Shipped: 2,
+  /** "交易成功", evaluated. */
+  Completed: 3,
+  /** "交易关闭": cancelled, by the member or when the pay time ran out. */
+  Closed: 4,
+  /** "交易成功", awaiting the buyer's evaluation. */
+  AwaitingEvaluation: 5,
+} as const;
+export type OrderState = (typeof OrderState)[keyof typeof OrderState];
+
+/** An order line's refund state. */
+export const RefundType = {
+  /** No refund; "申请退款" while the order is paid and not shipped. */
+  None: 0,
+  /** "退款中". */
+  Refunding: 1,
+  /** "退款成功". */
+  Refunded: 2,
+  /** "退款拒绝". */
+  Refused: 3,
+} as const;
+export type RefundType = (typeof RefundType)[keyof typeof RefundType];
+
+/** An order line. */
+export interface OrderDetail {
+  /** Line id (`OrderDetailID` of other requests). */
+  ID: number;
+  /** The product. */
+  ProductID: number;
+  /** Picture address. */
+  ProductImage: string;
+  /** Product title. */
+  ProductTitle: string;
+  /** Pieces. */
+  Quantity: NumberLike;
+  /** Text of the chosen specification; '' for a single variant. */
+  StandardList: string;
+  /** Cash unit price, yuan. */
+  Price: NumberLike;
+  /** Credit part of the unit price. */
+  IntegrationPrice: NumberLike;
+  /** The buyer's note for the line; '' when none. */
+  Remark: string;
+  /** A `RefundType`. */
+  RefundType: number;
+  /** The line's refund record; null while it has none. */
+  OrderRefundID: number | null;
+}
+
+/** A shop order (`get_order`, rows of `get_order_list`). */
+export interface Order {
+  /** Order id, shown as the order number. */
+  ID: number;
+  /** The order's state. */
+  State: { OrderState: number };
+  /** The lines, in the order they were ordered. */
+  OrderDetail: OrderDetail[];
+  /** Pieces in the whole order. */
+  Quantity: NumberLike;
+  /** Cash amount, yuan: paid, or due while the order awaits payment. */
+  AmountReal: NumberLike;
+  /** Consumption credit of the order. */
+  Integration: NumberLike;
+  /** Exchange orders only: their price in redeem credit. */
+  Amount?: NumberLike;
+  /** Consignee. */
+  DeliveryName: string;
+  /** Consignee's phone. */
+  DeliveryTel: string;
+  /** The delivery address as one line. */
+  Address: string;
+  /** The pay way as a display text ("微信支付", "支付宝支付", "余额支付"). */
+  PayWay: string;
+  /** The pay way as a `PayWay` code; null when none was chosen. */
+  PayWayType: number | null;
+  /** Time of ordering, "2025-06-01 09:30:00". */
+  OrderDate: string;
+  /** Time of payment; '' before. */
+  PayDate: string;
+  /** Time of shipment; '' before. */
+  SendDate: string;
+  /** Time of receipt; '' before. */
+  ReceiveDate: string;
+  /** Courier company (spelled so); '' before shipment. */
+  CourierCompay: string;
+  /** Waybill number; '' before shipment. */
+  CourierNumber: string;
+  /**
+   * When an unpaid order is cancelled automatically, an ISO 8601 time with
+   * its offset ("2025-06-01T10:00:00+08:00") that every date parser reads;
+   * null once the order no longer awaits payment.
+   */
+  CancelTime: string | null;
+}
+
+/** The body of `get_order_list`, newest order first. */
+export interface OrderListRequest extends PageRequest {
+  /** An `OrderState`; absent for all orders. A value taken from a route comes as its text. */
+  OrderState?: NumberLike;
+}
+
+/** The body of `get_order`, `cancel_order`, `delete_order` and `confirm_receipt_order`. */
+export interface OrderIdRequest {
+  /** Order id. */
+  ID: QueryId;
+}
+
+/** The body of the three order payments. */
+export interface OrderPayRequest {
+  /** Order id. */
+  OrderID: QueryId;
+  /** The `PayWay` of the call: 0 for `wxpay_order`, 1 for `alipay_order`, 2 for `balance_order`. */
+  PayWay: NumberLike;
+}
+
+/** The platform payment providers. */
+export type PayProvider = 'wxpay' | 'alipay';
+
+/**
+ * The `data` of `wxpay_order`, handed unchanged to the platform payment.
+ * Only our own payment sheet takes it: it shows `amount` and, on "支付" or
+ * "取消", posts `ticket` to `PAY_SHEET_PATHS`.
+ */
+export interface WxPayParameters {
+  provider: 'wxpay';
+  /** The order paid. */
+  orderId: number;
+  /** Amount due, yuan with two decimals ("128.00"). */
+  amount: string;
+  /** Signed single-use payment ticket naming the order, the amount and the provider. */
+  ticket: string;
+}
+
+/**
+ * The `data` of `alipay_order`. `Body` is the order string handed to the
+ * platform payment: URL-encoded `provider=alipay&orderId=…&amount=…&ticket=…`,
+ * with the same meanings as in `WxPayParameters`.
+ */
+export interface AlipayParameters {
+  Body: string;
+}
+
+/**
+ * Where the payment sheet reports the member's choice, relative to the API
+ * base address: "支付" posts the ticket to `confirm`, "取消" to `cancel`. The
+ * body is a `PaySheetRequest`, the reply an `ApiReply<PaySheetResult>`; only
+ * `code` 0 of `confirm` means the order is paid, any other reply is a failed
+ * payment with `message` as its reason.
+ */
+export const PAY_SHEET_PATHS = {
+  confirm: 'pay/confirm',
+  cancel: 'pay/cancel',
+} as const;
+
+/** The body of the payment sheet's calls. */
+export interface PaySheetRequest {
+  /** The `ticket` of the pay parameters. */
+  ticket: string;
+}
+
+/** The `data` of the payment sheet's calls. */
+export interface PaySheetResult {
+  /** The order the ticket named. */
+  orderId: number;
+  /** The order's `OrderState` after the call: 1 once paid, 0 when the payment was cancelled. */
+  OrderState: number;
+}

@@ -53,7 +53,7 @@ describe('the token rule', () => {
 
   it('appends the stored token to every other path', async () => {
     const s = setup();
-    s.api.ok('get_order', {});
+    s.api.ok('get_order', {} as never);
     await s.post('get_order', { ID: 3 });
     expect(s.api.requests[0]).toMatchObject({ path: 'Api/Order/GetOrder', token: 'T1', body: { ID: 3 } });
   });
