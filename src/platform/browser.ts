@@ -6,6 +6,7 @@ import { createBuildAppVersion } from './appVersion';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './externalUrl';
 import type { Platform } from './index';
+import { createBrowserPayment } from './payment';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserPhone } from './phone';
 import { createBrowserPrivacy } from './privacy';
@@ -14,7 +15,12 @@ import { createBrowserScanner } from './scanner';
 import { createBrowserShare } from './share';
 import { createBrowserSystem } from './system';
 
-export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController }): Platform {
+/** The API base address, as the app's start-up works it out. */
+function defaultBaseUrl(): string {
+  return import.meta.env.VITE_API_BASE_URL || new URL('/', location.href).href;
+}
+
+export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController; baseUrl?: string }): Platform {
   return {
     system: createBrowserSystem(),
     privacy: createBrowserPrivacy(),
@@ -28,5 +34,6 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     permissions: createBrowserPermissions((text) => deps.ui.systemToast(text)),
     appVersion: createBuildAppVersion(),
     phone: createBrowserPhone(),
+    payment: createBrowserPayment({ baseUrl: deps.baseUrl ?? defaultBaseUrl() }),
   };
 }

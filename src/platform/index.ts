@@ -2,6 +2,7 @@ import type { AppProcessService } from './appInfo';
 import type { AppVersionService } from './appVersion';
 import type { ClipboardService } from './clipboard';
 import type { ExternalUrlService } from './externalUrl';
+import type { PaymentService } from './payment';
 import type { PermissionsService } from './permissions';
 import type { PhoneService } from './phone';
 import type { PrivacyService } from './privacy';
@@ -25,4 +26,6 @@ export interface Platform {
   permissions: PermissionsService;
   appVersion: AppVersionService;
   phone: PhoneService;
+  /** WeChat Pay and Alipay. */
+  payment: PaymentService;
 }

@@ -1,6 +1,7 @@
 /** Recording fakes of the phone facilities, with scripted outcomes. */
 import type { Platform } from '../../src/platform';
 import { DEFAULT_APP_VERSION } from '../../src/platform/appVersion';
+import type { PayOutcome, PayParameters, PayProvider, PaymentService } from '../../src/platform/payment';
 import type { PermissionKind, PermissionState } from '../../src/platform/permissions';
 import type { PushClientInfo } from '../../src/platform/push';
 import type { ScanOutcome } from '../../src/platform/scanner';
@@ -8,6 +9,35 @@ import type { ShareOutcome, ShareRequest } from '../../src/platform/share';
 import type { PlatformName } from '../../src/platform/system';
 import { createBrowserExternalUrl } from '../../src/platform/externalUrl';
 import { createBrowserPhone } from '../../src/platform/phone';
+
+/** One platform payment as the page asked for it. */
+export interface FakePayCall {
+  provider: PayProvider;
+  parameters: PayParameters;
+}
+
+/** The payment facility: records every payment and answers as scripted. */
+export interface FakePayment extends PaymentService {
+  calls: FakePayCall[];
+  /**
+   * What the next payments answer (paid by default); a function decides per
+   * call and may keep the payment open by returning a promise.
+   */
+  outcome: PayOutcome | ((call: FakePayCall) => PayOutcome | Promise<PayOutcome>);
+}
+
+export function createFakePayment(): FakePayment {
+  const payment: FakePayment = {
+    calls: [],
+    outcome: { type: 'paid' },
+    async pay(provider, parameters) {
+      const call = { provider, parameters };
+      payment.calls.push(call);
+      return typeof payment.outcome === 'function' ? payment.outcome(call) : payment.outcome;
+    },
+  };
+  return payment;
+}
 
 export interface FakePlatform extends Platform {
   calls: {
@@ -37,6 +67,7 @@ export interface FakePlatform extends Platform {
   pushClient: PushClientInfo;
   /** The app's own version code and name. */
   version: { code: number; name: string };
+  payment: FakePayment;
 }
 
 export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number; privacyAgreed?: boolean } = {}): FakePlatform {
@@ -105,6 +136,7 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       versionName: () => fake.version.name,
     },
     phone: createBrowserPhone((url) => fake.calls.phoneCalls.push(url.replace(/^tel:/, ''))),
+    payment: createFakePayment(),
     share: {
       share: async (request) => {
         fake.calls.shares.push(request);
