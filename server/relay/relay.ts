@@ -94,6 +94,20 @@ function fields(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+/** The relay of each server, for handlers that only hold the server context. */
+const relays = new WeakMap<ServerContext, ImRelay>();
+
+/**
+ * Books a transfer for the IM side, as the transfer handler (`im_translate`)
+ * does once the money has moved: the sender may then send that card once.
+ * False when the server runs without a relay.
+ */
+export function bookImTransfer(server: ServerContext, sender: string, payload: TransferPayload): boolean {
+  const relay = relays.get(server);
+  relay?.bookTransfer(sender, payload);
+  return relay !== undefined;
+}
+
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (!address || typeof address === 'string') return '';
@@ -346,6 +360,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     },
   };
   app.decorate('imRelay', relay);
+  relays.set(server, relay);
   if (server.settings.mode === 'test') registerAdminRoutes(app, relay);
   return relay;
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import WebSocket from 'ws';
 import { RELAY_MAX_FRAME_BYTES } from '../../src/services/im/relayProtocol';
 import { IM_ERROR, type ImMessage } from '../../src/services/im/types';
+import { bookImTransfer } from './relay';
 import { rawClient, startRelayServer, type RawClient, type RelayServer } from './relayTestSupport';
 
 const A = '13800000001';
@@ -114,6 +115,17 @@ describe('sessions on the wire', () => {
     expect(((await c.request('getMyInfo')).data as { username: string }).username).toBe(B);
     const other = await client();
     expect((await other.request('resume', { session })).errorCode).toBe(IM_ERROR.notLoggedIn);
+  });
+});
+
+describe('transfer cards', () => {
+  it('forwards a card once the backend booked it through the server context', async () => {
+    const { c: a } = await loggedIn(A);
+    const card = { type: 'single', username: B, customObject: { userName: B, type: 'cost', value: '8.80' } };
+    expect((await a.request('sendCustomMessage', card)).errorCode).toBe(IM_ERROR.transferNotBooked);
+    expect(bookImTransfer(relay.app.mellora, A, { userName: B, type: 'cost', value: 8.8 })).toBe(true);
+    expect((await a.request('sendCustomMessage', card)).errorCode).toBe(0);
+    expect((await a.request('sendCustomMessage', card)).errorCode).toBe(IM_ERROR.transferNotBooked);
   });
 });
 
