@@ -9,12 +9,13 @@ import type { ApiReply, PagedList } from '../services/api/records';
 
 export type LoadingType = 'more' | 'loading' | 'nomore';
 
-export interface PagedListOptions<T> {
+/** `D` is the reply's data: a paged list, possibly with fields of its own (a news module). */
+export interface PagedListOptions<T, D extends PagedList<T> = PagedList<T>> {
   pageSize: number;
   /** Asks the server for one page. */
-  fetch: (page: { pageIndex: number; pageSize: number }) => Promise<ApiReply<PagedList<T>>>;
+  fetch: (page: { pageIndex: number; pageSize: number }) => Promise<ApiReply<D>>;
   /** Sees every accepted reply of the current load, e.g. to read extra fields. */
-  onReply?: (reply: ApiReply<PagedList<T>>) => void;
+  onReply?: (reply: ApiReply<D>) => void;
 }
 
 export interface PagedListState<T> {
@@ -32,7 +33,7 @@ export interface PagedListController<T> {
   next(): Promise<void>;
 }
 
-export function createPagedList<T>(options: PagedListOptions<T>): PagedListController<T> {
+export function createPagedList<T, D extends PagedList<T> = PagedList<T>>(options: PagedListOptions<T, D>): PagedListController<T> {
   // Rows are deeply reactive: pages change fields of their rows (a ticked cart line).
   const state = reactive({ list: [], pageIndex: 1, pageSize: options.pageSize, loadingType: 'more' }) as PagedListState<T>;
   let generation = 0;

@@ -12,13 +12,12 @@ export const NEWS_DETAIL = '/pages/index/manufacturerdetail/manufacturerdetail';
 export const NEWS_PAGE_SIZE = 10;
 
 const definition = definePage((ctx, page) => {
-  const news = createPagedList<NewsItem>({
+  const news = createPagedList<NewsItem, NewsList>({
     pageSize: NEWS_PAGE_SIZE,
     fetch: ({ pageIndex, pageSize }) => ctx.api.post('get_news_list', { pageIndex, pageSize, id: state.type }),
     // Every accepted page names the module, also when it has no article.
-    // The helper types replies as plain pages; this one is a `get_news_list` reply.
     onReply: (reply) => {
-      const name = (reply.data as NewsList | undefined)?.module?.Name;
+      const name = reply.data?.module?.Name;
       if (typeof name === 'string') page.setTitle(name);
     },
   });
