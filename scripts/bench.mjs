@@ -36,6 +36,9 @@ run('npx', ['tsx', 'scripts/bench-http.ts']);
 console.log('\n== browser ==');
 run('npx', ['tsx', 'scripts/bench-browser.ts']);
 
+console.log('\n== home page ==');
+run('npx', ['tsx', 'scripts/bench-home.ts']);
+
 console.log('\n== Lighthouse (mobile) ==');
 const dir = mkdtempSync(join(tmpdir(), 'mellora-lh-'));
 run('npx', ['tsx', 'scripts/bench-lighthouse.ts', dir]);
