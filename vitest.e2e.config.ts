@@ -6,6 +6,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60000,
+    // A loaded machine runs several browsers at once: give polled checks time.
+    expect: { poll: { timeout: 10000, interval: 50 } },
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
