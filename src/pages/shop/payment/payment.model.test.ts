@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from '../../../../server/app';
+import { createInjectFetch } from '../../../../server/inject';
+import { issueLogin } from '../../../../server/sessions';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
 import { wealth } from '../../../../test/fixtures';
 import { order } from '../../../../test/orderFixtures';
-import type { PayOutcome } from '../../../platform/payment';
-import type { Order } from '../../../services/api/records';
+import { readSheetTicket, type PayOutcome } from '../../../platform/payment';
+import { PAY_SHEET_PATHS, type Order } from '../../../services/api/records';
 import type { PaymentModel } from './payment.model';
 
 const PAYMENT = '/pages/shop/payment/payment';
@@ -251,5 +254,56 @@ describe('paying', () => {
     await m.submit();
     expect(payCalls(t)).toEqual([]);
     expect(t.ui.log).toEqual([]);
+  });
+});
+
+describe('paying against the stand-in server', () => {
+  /**
+   * Member 1 of the seed, logged in, on the payment page of an order of the
+   * seed that awaits payment; the platform payment answers the way the
+   * member's tap on the payment sheet would, through the server's sheet routes.
+   */
+  async function openSeeded(pick: (o: Order) => boolean, tap: 'confirm' | 'cancel' = 'confirm') {
+    const server = createServer({ mode: 'test', log: () => {} });
+    const member = server.mellora.state.members.find((m) => m.Phone === '13800000001')!;
+    const t = createTestContext({ server, storage: { token: issueLogin(server.mellora, member) }, pages: [PAYMENT] });
+    const list = await t.ctx.api.post('get_order_list', { pageIndex: 1, pageSize: 6, OrderState: 0 });
+    const due = list.data!.list.find(pick)!;
+    const sheet = createInjectFetch(server);
+    t.platform.payment.outcome = async ({ provider, parameters }) => {
+      const ticket = readSheetTicket(provider, parameters);
+      const res = await sheet(`/${PAY_SHEET_PATHS[tap]}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ticket: ticket?.ticket }) });
+      const reply = (await res.json()) as { code: number; message: string };
+      return reply.code === 0 && tap === 'confirm' ? { type: 'paid' } : { type: 'failed', reason: reply.message };
+    };
+    await t.runtime.relaunch(`${PAYMENT}?id=${due.ID}`);
+    await t.flush();
+    return { t, m: t.model<PaymentModel>(), due, close: () => server.close() };
+  }
+
+  const stateOf = async (t: TestContext, id: number) => (await t.ctx.api.post('get_order', { ID: id })).data!.State.OrderState;
+
+  it.each([
+    ['the balance', 2],
+    ['WeChat Pay', 0],
+    ['Alipay', 1],
+  ])('by %s the order is paid and the result page opens', async (_name, way) => {
+    const { t, m, due, close } = await openSeeded((o) => o.PayWayType === 0);
+    m.changePayType(way);
+    await m.submit();
+    expect(t.toasts().at(-1)).toBe('支付成功!');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([t.stack(), t.top().query]).toEqual([[RESULT], { id: String(due.ID) }]);
+    expect(await stateOf(t, due.ID)).toBe(1);
+    await close();
+  });
+
+  it('a payment cancelled in the sheet toasts the reason and leaves the order awaiting payment', async () => {
+    const { t, m, due, close } = await openSeeded((o) => o.PayWayType === 0, 'cancel');
+    m.changePayType(1);
+    await m.submit();
+    expect(t.toasts().at(-1)).toBe('支付失败,原因为: 支付已取消');
+    expect(await stateOf(t, due.ID)).toBe(0);
+    await close();
   });
 });
