@@ -31,16 +31,24 @@ describe('the app shell in the browser', () => {
     // Logged in, so guarded pages stay open instead of sending the member to the login page.
     const login = (await stack.testApi('login')) as { data: unknown };
     await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
+    // Some pages move on by themselves (a detail without its id goes home), so
+    // every page frame is recorded as it is drawn, with its title bar.
+    await page.evaluate(`(() => {
+      window.__drawn = [];
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.matches('section.page-frame')) continue;
+          const bar = node.querySelector('header.page-frame__bar');
+          window.__drawn.push({ route: node.dataset.route, bar: !!bar, title: bar ? bar.querySelector('[data-test=page-title]').textContent : null });
+        }
+      }).observe(document.querySelector('.page-stack'), { childList: true, subtree: true });
+    })()`);
     for (const route of ROUTES) {
       await page.evaluate(go('relaunch', route.path));
-      await waitForRoute(page, route.path);
-      const frame = topPage(page);
-      await expect.poll(() => frame.getAttribute('data-route')).toBe(route.path);
-      const hasBar = (await frame.locator('header.page-frame__bar').count()) === 1;
-      expect(hasBar, route.path).toBe(route.navigationStyle !== 'custom');
-      if (hasBar) {
-        expect(await frame.locator('[data-test=page-title]').textContent(), route.path).toBe(route.title ?? 'Mellora');
-      }
+      await expect.poll(() => page.evaluate(`window.__drawn.some((d) => d.route === ${JSON.stringify(route.path)})`), route.path).toBe(true);
+      const drawn = (await page.evaluate(`window.__drawn.find((d) => d.route === ${JSON.stringify(route.path)})`)) as { bar: boolean; title: string | null };
+      expect(drawn.bar, route.path).toBe(route.navigationStyle !== 'custom');
+      if (drawn.bar) expect(drawn.title, route.path).toBe(route.title ?? 'Mellora');
     }
     expect(errors).toEqual([]);
     await page.context().close();

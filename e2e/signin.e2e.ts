@@ -96,7 +96,7 @@ describe('sign-in', () => {
     await waitForRoute(page, HOME);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mellora:token') ?? 'null')?.userInfo?.username)).toBe(newPhoneNumber);
     // The home guard finds the login and keeps the member there.
-    await expect.poll(() => topPage(page).locator('[data-test=home-placeholder]').isVisible()).toBe(true);
+    await expect.poll(() => topPage(page).locator('[data-test=feed]').isVisible()).toBe(true);
     expect(await currentRoute(page)).toBe(HOME);
     expect(errors).toEqual([]);
     await context.close();
