@@ -60,6 +60,16 @@ describe('stores of value', () => {
     app.mellora.state.members.find((m) => m.ID === 2)!.Wealth.RedeemCredit = 1;
     expect((await call(app, 'get_member_Wealth', {}, token)).reply.data).toEqual({ Balance: 1000, ConsumptionCredit: 200, RedeemCredit: 500 });
   });
+
+  it('carries the bound WeChat account, and leaves `member` out while none is bound', async () => {
+    expect((await call(app, 'get_member_Wealth', {}, await tokenOf(MEMBERS[1]))).reply.data).toEqual({
+      Balance: 1000,
+      ConsumptionCredit: 200,
+      RedeemCredit: 500,
+      member: { OpenID: 'seed-openid-0002' },
+    });
+    expect((await call(app, 'get_member_Wealth', {}, await tokenOf(MEMBERS[2]))).reply.data).not.toHaveProperty('member');
+  });
 });
 
 describe('push registration', () => {
