@@ -1,6 +1,6 @@
 /** Controller Product: the product lists, a product's detail and SKUs, favourites and reviews. */
 import { EvaluationScore, EvaluationType, SearchModule, type EvaluationItem } from '../../src/services/api/records';
-import { fail, int, ok, text, type HandlerTable } from '../api';
+import { fail, int, ok, optionalInt, text, type HandlerTable } from '../api';
 import {
   categoryIdsUnder,
   isOnSale,
@@ -23,12 +23,6 @@ export { MAX_PAGE_SIZE } from '../paging';
 
 export const TEXT_BAD_SORT = '排序参数不正确';
 export const TEXT_BAD_FILTER = '筛选参数不正确';
-
-/** A list filter that is either left out or an integer; `false` when it is something else. */
-function optionalInt(value: unknown): number | undefined | false {
-  if (value === undefined || value === null || value === '') return undefined;
-  return int(value) ?? false;
-}
 
 const EVALUATION_FILTERS: Record<number, (e: EvaluationState) => boolean> = {
   [EvaluationType.All]: () => true,
