@@ -104,3 +104,30 @@ export async function waitForRoute(page: Page, path: string): Promise<void> {
 export function topPage(page: Page) {
   return page.locator('section.page-frame:not(.page-frame--hidden)');
 }
+
+/** Routes of every live page, bottom first. */
+export function pageStack(page: Page): Promise<string[]> {
+  return page.evaluate(`window.__mellora.runtime.pages.map((p) => p.path)`) as Promise<string[]>;
+}
+
+/** Relaunches the app on a route, as a page of the app would. */
+export async function relaunch(page: Page, route: string): Promise<void> {
+  await page.evaluate(`window.__mellora.runtime.relaunch(${JSON.stringify(route)})`);
+  await waitForRoute(page, route.split('?')[0]!);
+}
+
+/**
+ * A new phone with a member logged in (the stand-in server's quick login, the
+ * login record stored as the login pages store it), relaunched on `route`.
+ */
+export async function loggedInPhone(
+  stack: Stack,
+  options: { phone?: string; route?: string; platform?: 'android' | 'ios' } = {},
+): Promise<Phone & { login: { token: string; userInfo: Record<string, unknown> } }> {
+  const phone = await newPhone(stack, { platform: options.platform });
+  await waitForRoute(phone.page, '/pages/index/Guide/Guide');
+  const reply = (await stack.testApi('login', { phone: options.phone ?? '13800000001' })) as { data: { token: string; userInfo: Record<string, unknown> } };
+  await phone.page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), reply.data);
+  await relaunch(phone.page, options.route ?? '/pages/index/index/index');
+  return { ...phone, login: reply.data };
+}
