@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newPhone, startStack, topPage, waitForRoute, type Stack } from './support';
 
 const GUIDE = '/pages/index/Guide/Guide';
+const HOME = '/pages/index/index/index';
 const CATEGORY = '/pages/shop/category/category';
 const LIST = '/pages/shop/index';
 const SEARCH = '/pages/shop/search/search';
@@ -45,11 +46,14 @@ const toast = (page: Page) => page.locator('[data-test=toast]');
 const texts = (page: Page, selector: string) => topPage(page).locator(selector).allTextContents();
 
 describe('the storefront', () => {
-  it('category → product list → detail → pick a specification → add to the cart', async () => {
-    const { page, errors, context } = await loggedInPhoneOn(CATEGORY);
+  it('home → category → product list → detail → pick a specification → add to the cart', async () => {
+    const { page, errors, context } = await loggedInPhoneOn(HOME);
     const lookups = recordPosts(page, '/Api/Product/GetProductDetail');
     const adds = recordPosts(page, '/Api/Cart/AddCart');
 
+    // The button at the end of the home page's category strip.
+    await topPage(page).getByRole('button', { name: '全部分类' }).first().click();
+    await waitForRoute(page, CATEGORY);
     await topPage(page).getByRole('button', { name: '家居日用' }).click();
     await topPage(page).locator('[data-test=category-child]', { hasText: '床品家纺' }).click();
     await waitForRoute(page, LIST);
