@@ -45,7 +45,7 @@ describe('the app shell in the browser', () => {
     })()`);
     for (const route of ROUTES) {
       await page.evaluate(go('relaunch', route.path));
-      await expect.poll(() => page.evaluate(`window.__drawn.some((d) => d.route === ${JSON.stringify(route.path)})`), route.path).toBe(true);
+      await expect.poll(() => page.evaluate(`window.__drawn.some((d) => d.route === ${JSON.stringify(route.path)})`), { message: route.path }).toBe(true);
       const drawn = (await page.evaluate(`window.__drawn.find((d) => d.route === ${JSON.stringify(route.path)})`)) as { bar: boolean; title: string | null };
       expect(drawn.bar, route.path).toBe(route.navigationStyle !== 'custom');
       if (drawn.bar) expect(drawn.title, route.path).toBe(route.title ?? 'Mellora');

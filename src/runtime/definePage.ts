@@ -18,8 +18,8 @@ export interface PageHandle {
   setTitle(title: string): void;
   /** Closes the pull-down refresh indicator. */
   stopPullDownRefresh(): void;
-  /** Scrolls the page to a position, in px from the top. */
-  pageScrollTo(scrollTop: number): void;
+  /** Scrolls the page to a position, in px from the top; with a duration, smoothly. */
+  pageScrollTo(scrollTop: number, duration?: number): void;
 }
 
 /** Life-cycle hooks a model may have; the runtime calls only these names. */

@@ -33,8 +33,8 @@ export interface PageEntry {
   refreshing: boolean;
   readonly model: Record<string, unknown> & PageLifecycle;
   readonly view: Component | undefined;
-  /** Set by the view: scrolls the page's own scroller. */
-  scrollTo?: (top: number) => void;
+  /** Set by the view: scrolls the page's own scroller, smoothly when asked. */
+  scrollTo?: (top: number, smooth: boolean) => void;
 }
 
 export interface RuntimeOptions {
@@ -188,8 +188,8 @@ export class Runtime implements Nav {
       stopPullDownRefresh() {
         if (entryRef) entryRef.refreshing = false;
       },
-      pageScrollTo(top) {
-        entryRef?.scrollTo?.(top);
+      pageScrollTo(top, duration = 0) {
+        entryRef?.scrollTo?.(top, duration > 0);
       },
     };
     const model = shieldModel(loaded.definition.create(this.ctx, handle) as Record<string, unknown>, (e) => this.onError(e));

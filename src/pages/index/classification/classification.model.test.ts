@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
+import { createTestContext, loginRecord } from '../../../../test/harness';
 import type { CategoryNode } from '../../../services/api/records';
 import type { ClassificationModel } from './classification.model';
 

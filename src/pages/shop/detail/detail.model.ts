@@ -290,7 +290,7 @@ const definition = definePage((ctx, page) => {
   }
 
   function top() {
-    page.pageScrollTo(0);
+    page.pageScrollTo(0, 300);
   }
 
   /** The review header: all reviews of the product. */
