@@ -28,9 +28,9 @@ const runtime = new Runtime({
   onAddress: (address) => history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
 });
 const uiController = createUi();
-const platform = createBrowserPlatform({ runtime, ui: uiController });
-const pinia = createPinia();
 const baseUrl = import.meta.env.VITE_API_BASE_URL || new URL('/', location.href).href;
+const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl });
+const pinia = createPinia();
 
 const ctx = createAppContext({
   config: { baseUrl, imMediaHostPrefix: '' },

@@ -15,12 +15,8 @@ import { createBrowserScanner } from './scanner';
 import { createBrowserShare } from './share';
 import { createBrowserSystem } from './system';
 
-/** The API base address, as the app's start-up works it out. */
-function defaultBaseUrl(): string {
-  return import.meta.env.VITE_API_BASE_URL || new URL('/', location.href).href;
-}
 
-export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController; baseUrl?: string }): Platform {
+export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController; baseUrl: string }): Platform {
   return {
     system: createBrowserSystem(),
     privacy: createBrowserPrivacy(),
@@ -34,6 +30,6 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     permissions: createBrowserPermissions((text) => deps.ui.systemToast(text)),
     appVersion: createBuildAppVersion(),
     phone: createBrowserPhone(),
-    payment: createBrowserPayment({ baseUrl: deps.baseUrl ?? defaultBaseUrl() }),
+    payment: createBrowserPayment({ baseUrl: deps.baseUrl }),
   };
 }
