@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentRoute, newPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { currentRoute, loggedInPhone, startStack, topPage, waitForRoute, type Stack } from './support';
 
-const GUIDE = '/pages/index/Guide/Guide';
 const CART = '/pages/shop/cart/cart';
 const CONFIRM = '/pages/shop/Makeorder/Makeorder';
 const EDIT = '/pages/shop/address_edit/address_edit';
@@ -24,17 +23,7 @@ beforeEach(async () => {
 type Runtime = { runtime: { relaunch(u: string): Promise<boolean>; pages: { path: string }[] } };
 
 /** A phone logged in as the member, relaunched on `route`. */
-async function loggedInOn(phoneNumber: string, route: string) {
-  const phone = await newPhone(stack);
-  await waitForRoute(phone.page, GUIDE);
-  const login = (await stack.testApi('login', { phone: phoneNumber })) as { data: unknown };
-  await phone.page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
-  await phone.page.reload();
-  await waitForRoute(phone.page, GUIDE);
-  await phone.page.evaluate((r) => (window as never as { __mellora: Runtime }).__mellora.runtime.relaunch(r), route);
-  await waitForRoute(phone.page, route);
-  return phone;
-}
+const loggedInOn = (phone: string, route: string) => loggedInPhone(stack, { phone, route });
 
 const toast = (page: Page) => page.locator('[data-test=toast]');
 const stackOf = (page: Page) => page.evaluate(() => (window as never as { __mellora: Runtime }).__mellora.runtime.pages.map((p) => p.path));

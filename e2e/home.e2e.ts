@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentRoute, newPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { currentRoute, loggedInPhone, startStack, topPage, waitForRoute, type Stack } from './support';
 
-const GUIDE = '/pages/index/Guide/Guide';
 const HOME = '/pages/index/index/index';
 const TRANSFER = '/pages/member/transfer/transfer';
 
@@ -18,15 +17,7 @@ beforeEach(async () => {
 });
 
 /** A phone logged in as a seed member, on the home page. */
-async function homeOf(phoneNumber = '13800000001') {
-  const phone = await newPhone(stack);
-  await waitForRoute(phone.page, GUIDE);
-  const login = (await stack.testApi('login', { phone: phoneNumber })) as { data: unknown };
-  await phone.page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
-  await phone.page.evaluate((r) => (window as never as { __mellora: { runtime: { relaunch(u: string): Promise<boolean> } } }).__mellora.runtime.relaunch(r), HOME);
-  await waitForRoute(phone.page, HOME);
-  return phone;
-}
+const homeOf = (phone = '13800000001') => loggedInPhone(stack, { phone, route: HOME });
 
 const stackOf = (page: Page) => page.evaluate(() => (window as never as { __mellora: { runtime: { pages: { path: string }[] } } }).__mellora.runtime.pages.map((p) => p.path));
 

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentRoute, newPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { currentRoute, loggedInPhone, quickLogin, startStack, topPage, waitForRoute, type LoginOf, type Stack } from './support';
 
-const GUIDE = '/pages/index/Guide/Guide';
 const ORDER_LIST = '/pages/member/orderList/orderList';
 const ORDER_DETAIL = '/pages/member/orderdetail/orderdetail';
 const PAYMENT = '/pages/shop/payment/payment';
@@ -27,7 +26,7 @@ interface SeedOrder {
 
 /** Logs the first seed member in through the test route; gives the stored login and that member's orders awaiting payment. */
 async function login() {
-  const { data } = (await stack.testApi('login', { phone: '13800000001' })) as { data: { token: string } };
+  const data = await quickLogin(stack);
   const res = await fetch(`${stack.url}Api/Order/OrderList?token=${data.token}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -38,19 +37,13 @@ async function login() {
 }
 
 /**
- * A phone logged in as the first seed member, relaunched on `route`. Its clock
- * runs as usual but can be moved on, so that a test can check that nothing
- * happens later without waiting for it.
+ * A phone logged in with `record`, relaunched on `route`. Its clock runs as
+ * usual but can be moved on, so that a test can check that nothing happens
+ * later without waiting for it.
  */
-async function loggedInPhoneOn(record: unknown, route: string) {
-  const phone = await newPhone(stack);
-  await waitForRoute(phone.page, GUIDE);
-  await phone.page.evaluate((r) => localStorage.setItem('mellora:token', JSON.stringify(r)), record);
+async function loggedInPhoneOn(record: LoginOf, route: string) {
+  const phone = await loggedInPhone(stack, { record, route });
   await phone.page.clock.install();
-  await phone.page.reload();
-  await waitForRoute(phone.page, GUIDE);
-  await phone.page.evaluate((r) => (window as never as { __mellora: { runtime: { relaunch(u: string): Promise<boolean> } } }).__mellora.runtime.relaunch(r), route);
-  await waitForRoute(phone.page, route.split('?')[0]!);
   return phone;
 }
 

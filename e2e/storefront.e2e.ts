@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { loggedInPhone, startStack, topPage, waitForRoute, type Stack } from './support';
 
 const GUIDE = '/pages/index/Guide/Guide';
 const HOME = '/pages/index/index/index';
@@ -21,17 +21,7 @@ beforeEach(async () => {
 });
 
 /** A phone logged in as the first seed member, relaunched on `route`. */
-async function loggedInPhoneOn(route: string) {
-  const phone = await newPhone(stack);
-  await waitForRoute(phone.page, GUIDE);
-  const login = (await stack.testApi('login', { phone: '13800000001' })) as { data: unknown };
-  await phone.page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
-  await phone.page.reload();
-  await waitForRoute(phone.page, GUIDE);
-  await phone.page.evaluate((r) => (window as never as { __mellora: { runtime: { relaunch(u: string): Promise<boolean> } } }).__mellora.runtime.relaunch(r), route);
-  await waitForRoute(phone.page, route);
-  return phone;
-}
+const loggedInPhoneOn = (route: string) => loggedInPhone(stack, { route });
 
 /** The JSON bodies the app posted to an API path, in order. */
 function recordPosts(page: Page, path: string): Record<string, unknown>[] {

@@ -122,12 +122,20 @@ export async function relaunch(page: Page, route: string): Promise<void> {
  */
 export async function loggedInPhone(
   stack: Stack,
-  options: { phone?: string; route?: string; platform?: 'android' | 'ios' } = {},
-): Promise<Phone & { login: { token: string; userInfo: Record<string, unknown> } }> {
+  options: { phone?: string; route?: string; platform?: 'android' | 'ios'; record?: LoginOf } = {},
+): Promise<Phone & { login: LoginOf }> {
   const phone = await newPhone(stack, { platform: options.platform });
   await waitForRoute(phone.page, '/pages/index/Guide/Guide');
-  const reply = (await stack.testApi('login', { phone: options.phone ?? '13800000001' })) as { data: { token: string; userInfo: Record<string, unknown> } };
-  await phone.page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), reply.data);
+  const record = options.record ?? (await quickLogin(stack, options.phone));
+  await phone.page.evaluate((r) => localStorage.setItem('mellora:token', JSON.stringify(r)), record);
   await relaunch(phone.page, options.route ?? '/pages/index/index/index');
-  return { ...phone, login: reply.data };
+  return { ...phone, login: record };
+}
+
+/** The stored login record of a member. */
+export type LoginOf = { token: string; userInfo: Record<string, unknown> };
+
+/** Logs a member in through the stand-in server's test route (the seed member by default). */
+export async function quickLogin(stack: Stack, phone = '13800000001'): Promise<LoginOf> {
+  return ((await stack.testApi('login', { phone })) as { data: LoginOf }).data;
 }
