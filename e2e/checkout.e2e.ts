@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentRoute, loggedInPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { describe, expect, it } from 'vitest';
+import { currentRoute, loggedInPhone, topPage, useStack, waitForRoute } from './support';
 
 const CART = '/pages/shop/cart/cart';
 const CONFIRM = '/pages/shop/Makeorder/Makeorder';
@@ -9,16 +9,7 @@ const PAYMENT = '/pages/shop/payment/payment';
 /** The seed member with one cart line, no address and no balance. */
 const MEMBER_WITHOUT_ADDRESS = '13800000003';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.testApi('reset');
-});
+const stack = useStack();
 
 type Runtime = { runtime: { relaunch(u: string): Promise<boolean>; pages: { path: string }[] } };
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentRoute, newPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { describe, expect, it } from 'vitest';
+import { currentRoute, newPhone, topPage, useStack, waitForRoute } from './support';
 
 const GUIDE = '/pages/index/Guide/Guide';
 const CONTENT = '/pages/member/about-us-detail/about-us-detail';
@@ -7,16 +7,7 @@ const LOGIN = '/pages/login/Password/Password';
 /** Where the home page's guard sends a member without a login. */
 const LOGIN_FROM_HOME = `${LOGIN}?backpage=/pages/index/index/index&backtype=1`;
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.testApi('reset');
-});
+const stack = useStack();
 
 describe('the first start', () => {
   it('guide → consent links → consent → home guard → password login; a later start does not ask again', async () => {

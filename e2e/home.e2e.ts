@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentRoute, loggedInPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { describe, expect, it } from 'vitest';
+import { currentRoute, loggedInPhone, topPage, useStack, waitForRoute } from './support';
 
 const HOME = '/pages/index/index/index';
 const TRANSFER = '/pages/member/transfer/transfer';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.testApi('reset');
-});
+const stack = useStack();
 
 /** A phone logged in as a seed member, on the home page. */
 const homeOf = (phone = '13800000001') => loggedInPhone(stack, { phone, route: HOME });

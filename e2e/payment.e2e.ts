@@ -1,22 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentRoute, loggedInPhone, quickLogin, startStack, topPage, waitForRoute, type LoginOf, type Stack } from './support';
+import { describe, expect, it } from 'vitest';
+import { currentRoute, loggedInPhone, type LoginOf, quickLogin, topPage, useStack, waitForRoute } from './support';
 
 const ORDER_LIST = '/pages/member/orderList/orderList';
 const ORDER_DETAIL = '/pages/member/orderdetail/orderdetail';
 const PAYMENT = '/pages/shop/payment/payment';
 const RESULT = '/pages/shop/result/result';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.testApi('reset');
-});
+const stack = useStack();
 
 interface SeedOrder {
   ID: number;

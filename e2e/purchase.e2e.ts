@@ -1,8 +1,8 @@
 // The purchase road end to end, as a member walks it: from the cart or a
 // product to a paid order, through the address hand-back and the payment.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentRoute, loggedInPhone, pageStack, startStack, topPage, waitForRoute, type Stack } from './support';
+import { describe, expect, it } from 'vitest';
+import { currentRoute, loggedInPhone, pageStack, topPage, useStack, waitForRoute } from './support';
 
 const CART = '/pages/shop/cart/cart';
 const CONFIRM = '/pages/shop/Makeorder/Makeorder';
@@ -13,16 +13,7 @@ const PAYMENT = '/pages/shop/payment/payment';
 const RESULT = '/pages/shop/result/result';
 const ORDER_DETAIL = '/pages/member/orderdetail/orderdetail';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.testApi('reset');
-});
+const stack = useStack();
 
 const toast = (page: Page) => page.locator('[data-test=toast]');
 

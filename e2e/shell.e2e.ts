@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../src/runtime/routes';
-import { currentRoute, newPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { currentRoute, newPhone, topPage, useStack, waitForRoute } from './support';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ reset: false });
 
 type Nav = 'open' | 'redirect' | 'relaunch';
 const go = (kind: Nav, url: string) => `window.__mellora.runtime.${kind}(${JSON.stringify(url)})`;

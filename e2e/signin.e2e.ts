@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resolveSettings } from '../server/settings';
-import { currentRoute, newPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { currentRoute, newPhone, topPage, useStack, waitForRoute } from './support';
 
 const GUIDE = '/pages/index/Guide/Guide';
 const HOME = '/pages/index/index/index';
@@ -13,16 +13,7 @@ const FORGOT = '/pages/login/Forgot/Forgot';
 /** The password of the seed members, as the stand-in server resolves it. */
 const SEED_PASSWORD = resolveSettings({ mode: 'test' }).seedPassword;
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.testApi('reset');
-});
+const stack = useStack();
 
 /** The last SMS code the stand-in server sent to the phone for the purpose. */
 async function smsCode(phone: string, type: number): Promise<string> {

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loggedInPhone, startStack, topPage, waitForRoute, type Stack } from './support';
+import { describe, expect, it } from 'vitest';
+import { loggedInPhone, topPage, useStack, waitForRoute } from './support';
 
 const GUIDE = '/pages/index/Guide/Guide';
 const HOME = '/pages/index/index/index';
@@ -9,16 +9,7 @@ const LIST = '/pages/shop/index';
 const SEARCH = '/pages/shop/search/search';
 const DETAIL = '/pages/shop/detail/detail';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.testApi('reset');
-});
+const stack = useStack();
 
 /** A phone logged in as the first seed member, relaunched on `route`. */
 const loggedInPhoneOn = (route: string) => loggedInPhone(stack, { route });

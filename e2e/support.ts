@@ -5,6 +5,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer } from '../server/app';
 
 export interface Stack {
@@ -138,4 +139,30 @@ export type LoginOf = { token: string; userInfo: Record<string, unknown> };
 /** Logs a member in through the stand-in server's test route (the seed member by default). */
 export async function quickLogin(stack: Stack, phone = '13800000001'): Promise<LoginOf> {
   return ((await stack.testApi('login', { phone })) as { data: LoginOf }).data;
+}
+
+/**
+ * The stand-in server and Chromium for one journey file: started before its
+ * tests, closed after them, and the server reset before each test. The
+ * object stands for the stack once it is up.
+ */
+export function useStack(options: { reset?: boolean } = {}): Stack {
+  let current: Stack | undefined;
+  beforeAll(async () => {
+    current = await startStack();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  if (options.reset !== false) {
+    beforeEach(async () => {
+      await current!.testApi('reset');
+    });
+  }
+  return new Proxy({} as Stack, {
+    get(_target, name) {
+      if (!current) throw new Error('the stack is not up yet');
+      return current[name as keyof Stack];
+    },
+  });
 }
