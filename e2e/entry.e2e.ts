@@ -10,7 +10,7 @@ const LOGIN_FROM_HOME = `${LOGIN}?backpage=/pages/index/index/index&backtype=1`;
 const stack = useStack();
 
 describe('the first start', () => {
-  it('guide → consent links → consent → home guard → password login; a later start does not ask again', async () => {
+  it('guide → consent links → consent → home guard → password login → back on home; a later start does not ask again', async () => {
     const { page, errors } = await newPhone(stack, { platform: 'android' });
     await waitForRoute(page, GUIDE);
     const consent = topPage(page).locator('[data-test=guide-consent]');
@@ -35,6 +35,13 @@ describe('the first start', () => {
     await consent.getByRole('button', { name: '同意' }).click();
     await waitForRoute(page, LOGIN);
     expect(await currentRoute(page)).toBe(LOGIN_FROM_HOME);
+
+    // The member logs in and the login page hands back to the home page.
+    await topPage(page).locator('input[name=Phone]').fill('13800000001');
+    await topPage(page).locator('input[name=UserPass]').fill('Mellora2468');
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click();
+    await waitForRoute(page, '/pages/index/index/index');
+    await topPage(page).locator('[data-test=feed]').waitFor();
 
     // The next start: the runtime kept the consent.
     await page.reload();
