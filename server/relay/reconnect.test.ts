@@ -22,6 +22,10 @@ interface Link {
   url: string;
   /** Cuts every open connection; while down, new ones are refused. */
   down(): void;
+  /** Keeps the open connections up but loses what the relay sends on them, as a dying network does. */
+  stall(): void;
+  /** Event frames lost while stalled. */
+  readonly lostEvents: number;
   up(): void;
   close(): Promise<void>;
 }
@@ -29,6 +33,7 @@ interface Link {
 async function startLink(target: URL): Promise<Link> {
   const pairs = new Set<[Socket, Socket]>();
   let refusing = false;
+  let lost = '';
   const server: Server = createServer((inbound) => {
     if (refusing) return void inbound.destroy();
     const outbound = connect(Number(target.port), target.hostname);
@@ -59,6 +64,18 @@ async function startLink(target: URL): Promise<Link> {
     },
     up() {
       refusing = false;
+    },
+    stall() {
+      for (const [inbound, outbound] of pairs) {
+        outbound.unpipe(inbound);
+        outbound.on('data', (chunk: Buffer) => {
+          lost += chunk.toString('latin1');
+        });
+        outbound.resume();
+      }
+    },
+    get lostEvents() {
+      return lost.split('"t":"evt"').length - 1;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -132,6 +149,40 @@ describe('a device that loses its connection', () => {
     await expect.poll(() => a.receipts).toEqual([{ value: [{ serverMessageId: sent.id }] }]);
     expect(a.received).toEqual([]);
     expect(await ask<number>((cb) => a.bridge.getAllUnreadCount(cb))).toBe(1);
+  });
+
+  it('gets the events lost with a dying connection after the reconnect, each once and in order', async () => {
+    const a = await device(A, link.url);
+    const b = await device(B, relay.socketUrl);
+    const seen: string[] = [];
+    a.bridge.addReceiveMessageListener((m) => seen.push(m.messageString));
+    a.bridge.addReceiptMessageListener((e) => seen.push(`receipt ${e.value[0]!.serverMessageId}`));
+    const text = (from: typeof b, to: string, words: string, needReadReceipt = false) =>
+      ask<ImResult<ImMessage>>((cb) =>
+        from.bridge.sendTextMessage({ type: 'single', username: to, text: words, messageSendingOptions: { isCustomNotificationEnabled: false, notificationTitle: '', notificationText: '', needReadReceipt } }, cb),
+      );
+    const mine = (await text(a, B, 'read me', true)).data!;
+    await text(b, A, 'one');
+    await expect.poll(() => seen).toEqual(['one']);
+
+    link.stall();
+    await text(b, A, 'two');
+    await ask((cb) => b.bridge.setMessageHaveRead({ type: 'single', username: A, id: mine.messageId }, cb));
+    await text(b, A, 'three');
+    await text(b, A, 'four');
+    // The relay wrote them into A's connection, which lost them.
+    await expect.poll(() => link.lostEvents).toBeGreaterThanOrEqual(4);
+    expect(seen).toEqual(['one']);
+
+    link.down();
+    await relaySeesOffline(A);
+    link.up();
+    const expected = ['one', 'two', `receipt ${mine.id}`, 'three', 'four'];
+    await expect.poll(() => seen).toEqual(expected);
+    // Nothing comes twice, also not after more round trips.
+    await myInfo(a.bridge);
+    await myInfo(a.bridge);
+    expect(seen).toEqual(expected);
   });
 
   it('does not get a pending invitation again on a reconnect', async () => {

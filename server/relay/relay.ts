@@ -11,6 +11,10 @@
  * world addresses, after the answer. Frames are handled one at a time in
  * arrival order, so a device sees its answers and events in relay order.
  *
+ * Events are numbered per session and kept in the session's outbox until the
+ * device acknowledges them, so a device that reconnects gets again what was
+ * written into a connection that dropped (see relayProtocol.ts for the bound).
+ *
  * Nothing here logs message content: the relay writes no log at all.
  */
 import type { IncomingMessage } from 'node:http';
@@ -20,8 +24,11 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   RELAY_MAX_FRAME_BYTES,
   RELAY_MEDIA_MAX_BYTES,
+  RELAY_OUTBOX_MAX_AGE_MS,
+  RELAY_OUTBOX_MAX_EVENTS,
   RELAY_PATH,
-  readRequestFrame,
+  isSeq,
+  readClientFrame,
   type EventFrame,
   type RelaySessionData,
   type ResultFrame,
@@ -44,6 +51,10 @@ export interface RelayOptions {
   publicOrigin?: string;
   /** How often silent connections are probed; a connection that missed a probe is dropped. 0 turns it off. */
   heartbeatMs?: number;
+  /** Most unacknowledged events kept per session; 1000 by default. */
+  outboxMaxEvents?: number;
+  /** Longest an unacknowledged event is kept, in ms; 5 minutes by default. */
+  outboxMaxAgeMs?: number;
 }
 
 /** What the rest of the server (and in-process tests) can do with the relay. */
@@ -83,6 +94,21 @@ interface Connection {
   token?: string;
   /** Answered the last probe. */
   alive: boolean;
+}
+
+/** An event sent to a session and not yet acknowledged. */
+interface OutboxEntry {
+  seq: number;
+  /** When it was sent, on the server's clock. */
+  at: number;
+  /** The frame as sent. */
+  text: string;
+}
+
+/** The numbered events of one session, oldest first. */
+interface Outbox {
+  lastSeq: number;
+  entries: OutboxEntry[];
 }
 
 const badArguments = (): ImResult => ({ errorCode: IM_ERROR.badArguments, errorMsg: imErrorText(IM_ERROR.badArguments) });
@@ -129,6 +155,10 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
   const bySession = new Map<string, Set<Connection>>();
   /** Secret token → world session id, for the media upload. */
   const tokens = new Map<string, string>();
+  /** World session id → its numbered events not yet acknowledged. */
+  const outboxes = new Map<string, Outbox>();
+  const outboxMaxEvents = Math.max(0, options.outboxMaxEvents ?? RELAY_OUTBOX_MAX_EVENTS);
+  const outboxMaxAgeMs = Math.max(0, options.outboxMaxAgeMs ?? RELAY_OUTBOX_MAX_AGE_MS);
 
   /* ---------------- sessions and connections ---------------- */
 
@@ -163,17 +193,62 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
       }
     }
     for (const [token, session] of [...tokens]) if (world.sessionUser(session) === undefined) tokens.delete(token);
+    for (const session of [...outboxes.keys()]) if (world.sessionUser(session) === undefined) outboxes.delete(session);
   }
 
   function send(conn: Connection, frame: ResultFrame | EventFrame): void {
+    sendText(conn, JSON.stringify(frame));
+  }
+
+  function sendText(conn: Connection, text: string): void {
     if (conn.socket.readyState !== conn.socket.OPEN) return;
-    conn.socket.send(JSON.stringify(frame));
+    conn.socket.send(text);
+  }
+
+  /* ---------------- the outboxes ---------------- */
+
+  /** Drops what is past the bound: too old, or more than the most kept. */
+  function trim(box: Outbox): void {
+    const oldest = server.now() - outboxMaxAgeMs;
+    let drop = Math.max(0, box.entries.length - outboxMaxEvents);
+    while (drop < box.entries.length && box.entries[drop]!.at < oldest) drop += 1;
+    if (drop > 0) box.entries.splice(0, drop);
+  }
+
+  /** Drops the entries up to and including `seq`: the device has them. */
+  function acknowledge(box: Outbox, seq: number): void {
+    let drop = 0;
+    while (drop < box.entries.length && box.entries[drop]!.seq <= seq) drop += 1;
+    if (drop > 0) box.entries.splice(0, drop);
+  }
+
+  /** Numbers an event of a session and keeps it until it is acknowledged. */
+  function numbered(session: string, frame: EventFrame): string {
+    let box = outboxes.get(session);
+    if (!box) {
+      box = { lastSeq: 0, entries: [] };
+      outboxes.set(session, box);
+    }
+    const seq = ++box.lastSeq;
+    const text = JSON.stringify({ ...frame, seq });
+    box.entries.push({ seq, at: server.now(), text });
+    trim(box);
+    return text;
+  }
+
+  /** Trims every outbox; sessions nobody resumed lose their old events. */
+  function sweepOutboxes(): void {
+    for (const [session, box] of outboxes) {
+      trim(box);
+      if (box.entries.length === 0 && !bySession.has(session)) outboxes.delete(session);
+    }
   }
 
   function deliver(deliveries: readonly Delivery[]): void {
     let ended = false;
     for (const d of deliveries) {
-      for (const conn of bySession.get(d.session) ?? []) send(conn, { t: 'evt', name: d.event.name, payload: d.event.payload });
+      const text = numbered(d.session, { t: 'evt', name: d.event.name, payload: d.event.payload });
+      for (const conn of bySession.get(d.session) ?? []) sendText(conn, text);
       if (d.event.name === 'loginStateChanged') ended = true;
     }
     if (ended) dropEndedSessions();
@@ -195,6 +270,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     world.reset();
     media.clear();
     tokens.clear();
+    outboxes.clear();
     bySession.clear();
     for (const conn of connections) {
       if (conn.session === undefined) continue;
@@ -211,7 +287,14 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     return { errorCode: 0, errorMsg: '', data: { session: grant.token } };
   }
 
-  function login(conn: Connection, args: Record<string, unknown>): { result: ImResult<unknown>; deliveries: Delivery[] } {
+  interface Handled {
+    result: ImResult<unknown>;
+    deliveries: readonly Delivery[];
+    /** Frames sent again after the answer, before the new events. */
+    replay?: readonly string[];
+  }
+
+  function login(conn: Connection, args: Record<string, unknown>): Handled {
     const { username, imTicket } = args;
     if (typeof username === 'string') sync(username);
     // The same user logging in again on this device (the login guard may ask
@@ -233,7 +316,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     return { result: sessionAnswer(grant), deliveries: outcome.deliveries };
   }
 
-  function resume(conn: Connection, args: Record<string, unknown>): { result: ImResult<unknown>; deliveries: Delivery[] } {
+  function resume(conn: Connection, args: Record<string, unknown>): Handled {
     const token = args.session;
     if (typeof token !== 'string' || token === '') return { result: badArguments(), deliveries: [] };
     if (conn.token === token) return { result: sessionAnswer({ token }), deliveries: [] };
@@ -242,7 +325,24 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     if (outcome.result.errorCode !== 0 || !grant) return { result: notLoggedIn(), deliveries: [] };
     release(conn, true);
     attach(conn, grant);
-    return { result: sessionAnswer(grant), deliveries: outcome.deliveries };
+    return { result: sessionAnswer(grant), deliveries: outcome.deliveries, replay: replayAfter(grant.session, args.lastSeq) };
+  }
+
+  /**
+   * What a resuming device gets again: the kept events after the last one it
+   * took. A device without `lastSeq` starts a new run and reloads its state,
+   * so the kept events are dropped instead.
+   */
+  function replayAfter(session: string, lastSeq: unknown): string[] {
+    const box = outboxes.get(session);
+    if (!box) return [];
+    if (!isSeq(lastSeq)) {
+      box.entries = [];
+      return [];
+    }
+    acknowledge(box, lastSeq);
+    trim(box);
+    return box.entries.map((e) => e.text);
   }
 
   function logout(conn: Connection): ImResult<unknown> {
@@ -254,11 +354,16 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
 
   function handle(conn: Connection, data: RawData, isBinary: boolean): void {
     sync();
-    const read = isBinary ? ({ ok: false, id: null } as const) : readRequestFrame(rawText(data));
+    const read = isBinary ? ({ ok: false, id: null } as const) : readClientFrame(rawText(data));
     if (!read.ok) return send(conn, { t: 'res', id: read.id, result: badArguments() });
+    if (read.frame.t === 'ack') {
+      const box = conn.session === undefined ? undefined : outboxes.get(conn.session);
+      if (box) acknowledge(box, read.frame.seq);
+      return;
+    }
     const { id, op } = read.frame;
     const args = fields(read.frame.args);
-    let outcome: { result: ImResult<unknown>; deliveries: readonly Delivery[] };
+    let outcome: Handled;
     try {
       if (op === 'userLogin') outcome = login(conn, args);
       else if (op === 'resume') outcome = resume(conn, args);
@@ -270,6 +375,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
       outcome = { result: badArguments(), deliveries: [] };
     }
     send(conn, { t: 'res', id, result: outcome.result });
+    for (const text of outcome.replay ?? []) sendText(conn, text);
     deliver(outcome.deliveries);
   }
 
@@ -291,6 +397,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     socket.on('close', () => {
       connections.delete(conn);
       release(conn, true);
+      sweepOutboxes();
     });
     // A broken connection is closed by ws itself; nothing else to do.
     socket.on('error', () => {});
@@ -310,6 +417,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
   const heartbeat =
     heartbeatMs > 0
       ? setInterval(() => {
+          sweepOutboxes();
           for (const conn of connections) {
             if (!conn.alive) {
               conn.socket.terminate();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySessionStore, IM_SESSION_KEY, OP_TIMEOUT_MS, type SessionStore } from './localBridge';
-import { createRelayBridge, RECONNECT_BACKOFF_MS, type RelayImBridge, type WebSocketLike } from './relayBridge';
+import { ACK_BATCH, ACK_DELAY_MS, createRelayBridge, RECONNECT_BACKOFF_MS, type RelayImBridge, type WebSocketLike } from './relayBridge';
 import type { RequestFrame } from './relayProtocol';
 import { IM_ERROR, type ImBridge, type ImResult } from './types';
 
@@ -15,6 +15,7 @@ class FakeSocket implements WebSocketLike {
   onclose: WebSocketLike['onclose'] = null;
   onerror: WebSocketLike['onerror'] = null;
   sent: RequestFrame[] = [];
+  acks: number[] = [];
   constructor(
     readonly url: string,
     private readonly all: FakeSocket[],
@@ -22,7 +23,9 @@ class FakeSocket implements WebSocketLike {
     all.push(this);
   }
   send(data: string) {
-    this.sent.push(JSON.parse(data) as RequestFrame);
+    const frame = JSON.parse(data) as RequestFrame | { t: 'ack'; seq: number };
+    if (frame.t === 'ack') this.acks.push(frame.seq);
+    else this.sent.push(frame);
   }
   close() {
     this.readyState = 3;
@@ -34,8 +37,8 @@ class FakeSocket implements WebSocketLike {
   answer(frame: RequestFrame | undefined, result: ImResult<unknown>) {
     this.onmessage?.({ data: JSON.stringify({ t: 'res', id: frame!.id, result }) });
   }
-  push(name: string, payload: unknown) {
-    this.onmessage?.({ data: JSON.stringify({ t: 'evt', name, payload }) });
+  push(name: string, payload: unknown, seq?: number) {
+    this.onmessage?.({ data: JSON.stringify({ t: 'evt', name, payload, seq }) });
   }
   drop() {
     this.readyState = 3;
@@ -247,7 +250,7 @@ describe('a lost connection', () => {
     await vi.advanceTimersByTimeAsync(RECONNECT_BACKOFF_MS[0]!);
     socket().accept();
     expect(socket().sent.map((f) => [f.op, f.args])).toEqual([
-      ['resume', { session: 'tok', reconnect: true }],
+      ['resume', { session: 'tok', reconnect: true, lastSeq: 0 }],
       ['getMyInfo', {}],
       ['getConversations', {}],
     ]);
@@ -275,6 +278,81 @@ describe('a lost connection', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(answers).toEqual([DISCONNECTED, DISCONNECTED]);
     expect(sockets).toHaveLength(1);
+  });
+});
+
+describe('numbered events', () => {
+  /** A logged-in bridge that records the message texts it hands out. */
+  async function receiving() {
+    const b = await loggedIn();
+    const texts: string[] = [];
+    b.addReceiveMessageListener((m) => texts.push(m.messageString));
+    return { b, texts };
+  }
+  const message = (text: string) => ({ messageType: 'text', messageString: text });
+
+  it('takes up after the last event it took on a reconnect, and hands out a repeated one only once, in order', async () => {
+    const { texts } = await receiving();
+    socket().push('receiveMessage', message('one'), 1);
+    socket().push('receiveMessage', message('two'), 2);
+    socket().drop();
+    await vi.advanceTimersByTimeAsync(RECONNECT_BACKOFF_MS[0]!);
+    socket().accept();
+    expect(socket().sent.map((f) => [f.op, f.args])).toEqual([['resume', { session: 'tok', reconnect: true, lastSeq: 2 }]]);
+    socket().answer(socket().sent[0], { errorCode: 0, errorMsg: '', data: { session: 'tok' } });
+    for (const [text, seq] of [['two', 2], ['one', 1], ['three', 3], ['three', 3], ['four', 4]] as const) socket().push('receiveMessage', message(text), seq);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(texts).toEqual(['one', 'two', 'three', 'four']);
+  });
+
+  it('acknowledges what it handed out once, a little later, with the highest number', async () => {
+    await receiving();
+    for (const seq of [1, 2, 3]) socket().push('receiveMessage', message(`m${seq}`), seq);
+    await vi.advanceTimersByTimeAsync(ACK_DELAY_MS - 1);
+    expect(socket().acks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(socket().acks).toEqual([3]);
+    await vi.advanceTimersByTimeAsync(ACK_DELAY_MS * 5);
+    expect(socket().acks).toEqual([3]);
+  });
+
+  it('acknowledges at once when a batch is waiting', async () => {
+    await receiving();
+    for (let seq = 1; seq <= ACK_BATCH; seq += 1) socket().push('receiveMessage', message(`m${seq}`), seq);
+    await vi.advanceTimersByTimeAsync(ACK_BATCH + 1);
+    expect(socket().acks).toEqual([ACK_BATCH]);
+  });
+
+  it('leaves an acknowledgement due at a drop to the resume', async () => {
+    await receiving();
+    socket().push('receiveMessage', message('one'), 1);
+    await tick();
+    socket().drop();
+    await vi.advanceTimersByTimeAsync(RECONNECT_BACKOFF_MS[0]!);
+    socket().accept();
+    await vi.advanceTimersByTimeAsync(ACK_DELAY_MS * 2);
+    expect(sockets.flatMap((s) => s.acks)).toEqual([]);
+    expect(socket().sent[0]!.args).toMatchObject({ lastSeq: 1 });
+  });
+
+  it('counts again from the start in a new session', async () => {
+    const { b, texts } = await receiving();
+    socket().push('receiveMessage', message('old session'), 5);
+    await tick();
+    b.userLogin({ username: 'u3', imTicket: 't' }, () => {});
+    socket().answer(socket().last('userLogin'), { errorCode: 0, errorMsg: '', data: { session: 'tok2' } });
+    socket().push('receiveMessage', message('new session'), 1);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(texts).toEqual(['old session', 'new session']);
+  });
+
+  it('hands out every event of a relay that does not number them, and acknowledges none', async () => {
+    const { texts } = await receiving();
+    socket().push('receiveMessage', message('same'));
+    socket().push('receiveMessage', message('same'));
+    await vi.advanceTimersByTimeAsync(ACK_DELAY_MS * 2);
+    expect(texts).toEqual(['same', 'same']);
+    expect(socket().acks).toEqual([]);
   });
 });
 

@@ -14,6 +14,10 @@
  *   Requests made while the connection is down wait for it; requests already
  *   sent when it dropped answer 899006, since the relay may or may not have
  *   run them and sending them twice could send a message twice.
+ * - Events are numbered by the relay. The bridge acknowledges what it has
+ *   handed out (batched), and on a reconnect tells the relay the last one it
+ *   took, so events written into the dropped connection come again; one it
+ *   already took is never handed out twice.
  * - Pictures and recordings are uploaded first; the message carries the
  *   address the relay gave the upload.
  */
@@ -24,6 +28,10 @@ import { imErrorText, type ImEventName, type ImEventPayloads, type MediaKind } f
 
 /** Pauses before the n-th attempt to open the connection again; the last one repeats. */
 export const RECONNECT_BACKOFF_MS: readonly number[] = [500, 1000, 2000, 4000, 8000, 15000, 30000];
+/** Handed-out events are acknowledged this long after the first unacknowledged one… */
+export const ACK_DELAY_MS = 200;
+/** …or at once when this many are waiting. */
+export const ACK_BATCH = 50;
 
 type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
 
@@ -146,6 +154,11 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
   let token: string | undefined;
   /** Changes whenever the device leaves a session; events of an earlier session are not handed out. */
   let epoch = 0;
+  /** Event numbers of the current session: the highest taken, handed out, and acknowledged. */
+  let takenSeq = 0;
+  let handledSeq = 0;
+  let ackedSeq = 0;
+  let ackTimer: ReturnType<typeof setTimeout> | undefined;
   let nextId = 0;
   const inflight = new Map<number, Waiter>();
   const outbox: { frame: RequestFrame; waiter: Waiter }[] = [];
@@ -197,10 +210,43 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
 
   /* ---------- the connection ---------- */
 
+  /** Takes up another session token (or none); event numbers start over with a new session. */
+  function setToken(value: string | undefined): void {
+    if (value === token) return;
+    token = value;
+    takenSeq = 0;
+    handledSeq = 0;
+    ackedSeq = 0;
+    if (ackTimer !== undefined) clearTimeout(ackTimer);
+    ackTimer = undefined;
+  }
+
   function forgetSession(): void {
-    token = undefined;
+    setToken(undefined);
     epoch += 1;
     storage.remove(storageKey);
+  }
+
+  /* ---------- acknowledging events ---------- */
+
+  function sendAck(): void {
+    if (ackTimer !== undefined) clearTimeout(ackTimer);
+    ackTimer = undefined;
+    // While the connection is down the next resume acknowledges instead.
+    if (!open || handledSeq <= ackedSeq) return;
+    try {
+      socket!.send(JSON.stringify({ t: 'ack', seq: handledSeq }));
+      ackedSeq = handledSeq;
+    } catch {
+      // the connection is going; the resume carries it
+    }
+  }
+
+  function handled(seq: number): void {
+    if (seq <= handledSeq) return;
+    handledSeq = seq;
+    if (handledSeq - ackedSeq >= ACK_BATCH) sendAck();
+    else if (ackTimer === undefined) ackTimer = setTimeout(sendAck, ACK_DELAY_MS);
   }
 
   function transmit(frame: RequestFrame, w: Waiter): void {
@@ -246,7 +292,10 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
       // The session first, so everything after it acts as the device's user.
       if (token !== undefined) {
         const resumed = token;
-        const frame: RequestFrame = { t: 'req', id: ++nextId, op: 'resume', args: { session: resumed, reconnect } };
+        // A reconnect takes up the events after the last one taken; a new run reloads its state instead.
+        const args = reconnect ? { session: resumed, reconnect, lastSeq: takenSeq } : { session: resumed, reconnect };
+        if (reconnect) ackedSeq = Math.max(ackedSeq, takenSeq);
+        const frame: RequestFrame = { t: 'req', id: ++nextId, op: 'resume', args };
         transmit(
           frame,
           waiter(
@@ -297,6 +346,12 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
       finish(w, frame.result);
       return;
     }
+    const seq = frame.seq;
+    if (seq !== undefined) {
+      // Sent again after a reconnect, but taken already.
+      if (seq <= takenSeq) return;
+      takenSeq = seq;
+    }
     // The relay has ended the session already; the device forgets it at once.
     if (frame.name === 'loginStateChanged') forgetSession();
     const at = epoch;
@@ -311,6 +366,7 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
           report(error);
         }
       }
+      if (seq !== undefined) handled(seq);
     });
   }
 
@@ -362,7 +418,7 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
       if (inited || closed) return;
       inited = true;
       const stored = storage.get(storageKey);
-      if (typeof stored === 'string' && stored !== '') token = stored;
+      if (typeof stored === 'string' && stored !== '') setToken(stored);
       connect();
     },
 
@@ -374,7 +430,7 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
           const session = (r.data as { session?: unknown } | undefined)?.session;
           if (r.errorCode !== 0 || typeof session !== 'string' || session === '') return;
           if (session !== token) epoch += 1;
-          token = session;
+          setToken(session);
           storage.set(storageKey, session);
         },
       );
@@ -389,7 +445,7 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
       epoch += 1;
       const leaving = token;
       const drop = () => {
-        if (token === leaving) token = undefined;
+        if (token === leaving) setToken(undefined);
       };
       const w = waiter((r) => {
         drop();
@@ -443,6 +499,8 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
       closed = true;
       if (reconnectTimer !== undefined) clearTimeout(reconnectTimer);
       reconnectTimer = undefined;
+      if (ackTimer !== undefined) clearTimeout(ackTimer);
+      ackTimer = undefined;
       const ws = socket;
       socket = undefined;
       open = false;

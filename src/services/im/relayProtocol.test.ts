@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { relayMediaUrl, relaySocketUrl } from './relayProtocol';
+import { readClientFrame, readServerFrame, relayMediaUrl, relaySocketUrl } from './relayProtocol';
 
 describe('relay addresses', () => {
   it.each([
@@ -9,5 +9,27 @@ describe('relay addresses', () => {
   ])('puts the relay of %s at %s with uploads at %s', (base, socket, media) => {
     expect(relaySocketUrl(base)).toBe(socket);
     expect(relayMediaUrl(relaySocketUrl(base))).toBe(media);
+  });
+});
+
+describe('event numbers on the wire', () => {
+  const event = (extra: Record<string, unknown>) => JSON.stringify({ t: 'evt', name: 'receiptMessage', payload: { value: [] }, ...extra });
+
+  it.each([
+    ['a numbered event', { seq: 7 }, 7],
+    ['an event of a relay that does not number them', {}, undefined],
+    ['an unreadable number', { seq: 'x' }, undefined],
+    ['a number below 1', { seq: 0 }, undefined],
+  ])('reads %s', (_case, extra, seq) => {
+    expect(readServerFrame(event(extra))).toEqual({ t: 'evt', name: 'receiptMessage', payload: { value: [] }, ...(seq === undefined ? {} : { seq }) });
+  });
+
+  it.each([
+    ['an acknowledgement', { t: 'ack', seq: 3 }, { ok: true, frame: { t: 'ack', seq: 3 } }],
+    ['an acknowledgement without a number', { t: 'ack', seq: '3' }, { ok: false, id: null }],
+    ['a request', { t: 'req', id: 1, op: 'getMyInfo' }, { ok: true, frame: { t: 'req', id: 1, op: 'getMyInfo', args: undefined } }],
+    ['something else with an id', { t: 'x', id: 4 }, { ok: false, id: 4 }],
+  ])('reads %s from a client', (_case, frame, read) => {
+    expect(readClientFrame(JSON.stringify(frame))).toEqual(read);
   });
 });
