@@ -38,14 +38,19 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** Chromium flags on top of `CHROMIUM_ARGS`, for a journey that needs its own browser (a fake camera, say). */
+  chromiumArgs?: string[];
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!existsSync('dist/index.html')) throw new Error('build the app first (npx vite build)');
   const app = await createServer({ mode: 'test', distDir: 'dist' });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])] });
   return {
     url,
     browser,
@@ -146,10 +151,10 @@ export async function quickLogin(stack: Stack, phone = '13800000001'): Promise<L
  * tests, closed after them, and the server reset before each test. The
  * object stands for the stack once it is up.
  */
-export function useStack(options: { reset?: boolean } = {}): Stack {
+export function useStack(options: { reset?: boolean } & StackOptions = {}): Stack {
   let current: Stack | undefined;
   beforeAll(async () => {
-    current = await startStack();
+    current = await startStack({ chromiumArgs: options.chromiumArgs });
   });
   afterAll(async () => {
     await current?.close();

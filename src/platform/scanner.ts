@@ -11,13 +11,36 @@ export interface ScannerService {
   scan(): Promise<ScanOutcome>;
 }
 
+/** Reads QR codes continuously from a camera stream shown in a video element. */
+export interface QrDecoder {
+  /** Starts reading; `onText` gets each code's text. The answer stops the reading. */
+  start(stream: MediaStream, video: HTMLVideoElement, onText: (text: string) => void): Promise<{ stop(): void }>;
+}
+
+export interface BrowserScannerOptions {
+  /** The browser's cameras; `null` when there are none. By default the window's. */
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null;
+  /** Loads the QR decoder. By default zxing, fetched only when the scanner opens. */
+  loadDecoder?: () => Promise<QrDecoder>;
+}
+
+const loadZxing = async (): Promise<QrDecoder> => (await import('./cameraScanner')).createQrDecoder();
+
+const CAMERA_NOTE = '将二维码放入框内，即可自动扫描';
+const PASTE_NOTE = '无法打开相机，请粘贴或输入二维码的内容';
+
 /**
- * The browser stand-in: a small dialog in which a person pastes or types the
- * text a code would hold (a merchant's pay code, for instance). Reading codes
- * from the camera is left out: it needs a QR decoder library, which this
- * build does not carry.
+ * The browser stand-in: an overlay showing the back camera that answers with
+ * the first QR code it reads. Without a camera, or when the camera cannot be
+ * opened (refused, busy, no decoder), it falls back to a field in which a
+ * person pastes or types the text a code would hold (a merchant's pay code,
+ * for instance). The camera is released whenever the overlay closes.
  */
-export function createBrowserScanner(doc: Document = document): ScannerService {
+export function createBrowserScanner(doc: Document = document, options: BrowserScannerOptions = {}): ScannerService {
+  const mediaDevices = () =>
+    options.mediaDevices !== undefined ? options.mediaDevices : (doc.defaultView?.navigator.mediaDevices ?? null);
+  const loadDecoder = options.loadDecoder ?? loadZxing;
+
   return {
     scan() {
       return new Promise<ScanOutcome>((resolve) => {
@@ -35,8 +58,15 @@ export function createBrowserScanner(doc: Document = document): ScannerService {
         title.textContent = '扫一扫';
         title.style.cssText = 'margin:0 0 6px;font-size:17px;text-align:center;';
 
+        const video = doc.createElement('video');
+        video.muted = true;
+        video.autoplay = true;
+        video.setAttribute('playsinline', '');
+        video.setAttribute('data-test', 'scanner-video');
+        video.style.cssText = 'display:block;box-sizing:border-box;width:100%;aspect-ratio:1;object-fit:cover;margin:0 0 10px;border-radius:8px;background:#000;';
+
         const note = doc.createElement('p');
-        note.textContent = '浏览器中不能使用相机扫码，请粘贴或输入二维码的内容';
+        note.textContent = CAMERA_NOTE;
         note.style.cssText = 'margin:0 0 10px;color:#999;font-size:12px;line-height:1.5;';
 
         const input = doc.createElement('input');
@@ -57,25 +87,68 @@ export function createBrowserScanner(doc: Document = document): ScannerService {
         };
         const cancel = button('取消', 'button', false);
         const confirm = button('确定', 'submit', true);
-        actions.append(cancel, confirm);
-        box.append(title, note, input, actions);
+        actions.append(cancel);
+        box.append(title, video, note, actions);
         mask.append(box);
 
         let done = false;
+        let stream: MediaStream | null = null;
+        let reading: { stop(): void } | null = null;
+        const release = () => {
+          reading?.stop();
+          reading = null;
+          stream?.getTracks().forEach((track) => track.stop());
+          stream = null;
+          video.srcObject = null;
+        };
         const finish = (outcome: ScanOutcome) => {
           if (done) return;
           done = true;
+          release();
           mask.remove();
           resolve(outcome);
         };
+        const showPasteField = () => {
+          if (done) return;
+          release();
+          video.remove();
+          note.textContent = PASTE_NOTE;
+          note.after(input);
+          actions.append(confirm);
+          input.focus();
+        };
+
         cancel.addEventListener('click', () => finish({ type: 'cancelled' }));
         box.addEventListener('submit', (e) => {
           e.preventDefault();
-          // Nothing typed reads as no code found.
+          // The form submits only once the paste field shows; nothing typed reads as no code found.
+          if (!input.isConnected) return;
           finish(input.value ? { type: 'scanned', result: input.value } : { type: 'cancelled' });
         });
         doc.body.append(mask);
-        input.focus();
+
+        const openCamera = async () => {
+          const devices = mediaDevices();
+          if (!devices?.getUserMedia) return showPasteField();
+          const decoder = loadDecoder();
+          // A failed load is handled below; keep it from counting as unhandled meanwhile.
+          decoder.catch(() => undefined);
+          try {
+            const opened = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+            if (done) {
+              // Closed while the camera was opening: let it go at once.
+              opened.getTracks().forEach((track) => track.stop());
+              return;
+            }
+            stream = opened;
+            const started = await (await decoder).start(opened, video, (text) => finish({ type: 'scanned', result: text }));
+            if (done) started.stop();
+            else reading = started;
+          } catch {
+            showPasteField();
+          }
+        };
+        void openCamera();
       });
     },
   };
