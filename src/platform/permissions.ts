@@ -14,8 +14,9 @@ export interface PermissionsService {
 }
 
 /**
- * The browser asks for the camera itself when a page first uses it, and the
- * scanner stand-in does not use it, so the check answers granted. There is no
+ * The browser asks for the camera itself when the scanner first opens it
+ * (and the scanner falls back to a paste-in field when it is refused), so the
+ * check answers granted. There is no
  * settings page of the app to open: the phone's short toast says where
  * the browser keeps it.
  */
