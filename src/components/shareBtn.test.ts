@@ -46,25 +46,23 @@ describe('the share button', () => {
     expect(t.ui.log).toEqual([]);
   });
 
-  const COPIED = { type: 'toast', title: '已复制到剪贴板', icon: 'success', duration: 1500, mask: false };
-
   it.each([
-    ['works', true],
-    ['refuses the text', false],
-  ])('index 3 copies the link and, when the clipboard %s, shows the default toast "已复制到剪贴板"', async (_name, works) => {
+    ['works', true, { type: 'toast', title: '已复制到剪贴板', icon: 'success', duration: 1500, mask: false }],
+    ['refuses the text', false, { type: 'toast', title: '复制失败', icon: 'none', duration: 1500, mask: false }],
+  ])('index 3 copies the link; when the clipboard %s it says so', async (_name, works, toast) => {
     const t = createTestContext();
     t.platform.clipboardWorks = works;
     await createShareBtn(t.ctx, () => DATA).btnShare(3);
     expect(t.platform.calls.copies).toEqual([DATA.strShareUrl]);
     expect(t.platform.calls.shares).toEqual([]);
-    expect(t.ui.log).toEqual([COPIED]);
+    expect(t.ui.log).toEqual([toast]);
   });
 
-  it('shows "已复制到剪贴板" also when the clipboard throws', async () => {
+  it('counts a clipboard that throws as a failed copy', async () => {
     const t = createTestContext();
     t.platform.clipboard.copy = () => Promise.reject(new Error('denied'));
     await createShareBtn(t.ctx, () => DATA).btnShare(3);
-    expect(t.ui.log).toEqual([COPIED]);
+    expect(t.toasts()).toEqual(['复制失败']);
   });
 
   it.each([-1, 4, 1.5, Number.NaN])('index %s does nothing', async (index) => {

@@ -20,14 +20,15 @@ const SHARE_TARGETS: readonly ShareTarget[] = ['WXSceneSession', 'WXSceneTimelin
 export const COPY_INDEX = 3;
 
 export function createShareBtn(ctx: Pick<AppContext, 'platform' | 'ui'>, data: () => ShareData) {
-  /** Once the clipboard is done, whether it took the text or not, the same default toast shows. */
   async function copyLink(text: string) {
+    let copied = false;
     try {
-      await ctx.platform.clipboard.copy(text);
+      copied = await ctx.platform.clipboard.copy(text);
     } catch {
-      // A refusing clipboard ends the copy like any other.
+      copied = false;
     }
-    ctx.ui.toast({ title: '已复制到剪贴板' });
+    if (copied) ctx.ui.toast({ title: '已复制到剪贴板' });
+    else ctx.ui.toast({ title: '复制失败', icon: 'none' });
   }
 
   /** Shares by `index` (0 WeChat chat, 1 WeChat timeline, 2 QQ, 3 copy); any other index does nothing. */
