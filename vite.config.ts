@@ -17,7 +17,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    chunkSizeWarningLimit: 300,
+    // The QR decoder (about 480 kB, loaded only when the scanner opens) is the one large chunk.
+    chunkSizeWarningLimit: 500,
   },
   server: { host: '127.0.0.1' },
 });
