@@ -20,6 +20,12 @@ export interface PageHandle {
   stopPullDownRefresh(): void;
   /** Scrolls the page to a position, in px from the top; with a duration, smoothly. */
   pageScrollTo(scrollTop: number, duration?: number): void;
+  /**
+   * Runs a delayed move of this page (a redirect after a success toast, a back
+   * after a failed read) `ms` later, unless the page has been closed by then:
+   * a late move would otherwise act on a page the member has already reached.
+   */
+  later(ms: number, move: () => unknown): void;
 }
 
 /** Life-cycle hooks a model may have; the runtime calls only these names. */

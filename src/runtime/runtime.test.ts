@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../test/harness';
 import { HandledFailure } from '../services/http/handledFailure';
 import { definePage, type PageDefinition } from './definePage';
@@ -157,5 +157,25 @@ describe('the runtime', () => {
     await t.runtime.relaunch('/pages/member/help/help');
     expect(t.top().title).toBe('帮助中心');
     expect(t.model<{ placeholder?: boolean }>().placeholder).toBe(true);
+  });
+});
+
+describe('delayed moves of a page', () => {
+  it('run while the page is open and are dropped once it has closed', async () => {
+    vi.useFakeTimers();
+    const moves: string[] = [];
+    const loader: PageLoader = async () => ({
+      definition: definePage((_ctx, page) => ({ soon: (name: string) => page.later(1000, () => moves.push(name)) })) as PageDefinition,
+    });
+    const t = createTestContext({ loader });
+    await t.runtime.relaunch(HOME);
+    t.model<{ soon(n: string): void }>().soon('home');
+    await t.runtime.open(LIST);
+    t.model<{ soon(n: string): void }>().soon('list');
+    await t.runtime.back();
+    await vi.advanceTimersByTimeAsync(1000);
+    // The covered home page was still open; the list had closed.
+    expect(moves).toEqual(['home']);
+    vi.useRealTimers();
   });
 });

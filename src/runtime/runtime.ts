@@ -191,6 +191,11 @@ export class Runtime implements Nav {
       pageScrollTo(top, duration = 0) {
         entryRef?.scrollTo?.(top, duration > 0);
       },
+      later: (ms, move) => {
+        setTimeout(() => {
+          if (this.pages.some((p) => p.id === id)) this.guard(move);
+        }, ms);
+      },
     };
     const model = shieldModel(loaded.definition.create(this.ctx, handle) as Record<string, unknown>, (e) => this.onError(e));
     const entry = reactive({

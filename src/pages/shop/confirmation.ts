@@ -9,6 +9,7 @@ import { computed, reactive } from 'vue';
 import { createSubmitGuard } from '../../lib/submitGuard';
 import { buildRoute } from '../../runtime/url';
 import { PayWay, type Address, type ApiReply, type ConfirmTotals, type NumberLike, type SubmitOrderResult } from '../../services/api/records';
+import type { PageHandle } from '../../runtime/definePage';
 import type { AppContext } from '../../services/context';
 import {
   addressRowRoute,
@@ -55,7 +56,7 @@ export interface ConfirmationConfig<D extends ConfirmTotals> {
   post(base: SubmitBase): Promise<ApiReply<SubmitOrderResult>>;
 }
 
-export function createConfirmation<D extends ConfirmTotals>(ctx: AppContext, config: ConfirmationConfig<D>) {
+export function createConfirmation<D extends ConfirmTotals>(ctx: AppContext, page: PageHandle, config: ConfirmationConfig<D>) {
   const state = reactive({
     address: null as Address | null,
     totalPrice: 0 as NumberLike,
@@ -75,20 +76,12 @@ export function createConfirmation<D extends ConfirmTotals>(ctx: AppContext, con
   );
   const guard = createSubmitGuard();
   let allowed = false;
-  let closed = false;
-
-  /** A delayed move of this page; dropped once the member has left the page. */
-  function later(ms: number, move: () => unknown) {
-    setTimeout(() => {
-      if (!closed) void move();
-    }, ms);
-  }
 
   async function loadData() {
     const reply = await config.read(storedAddressId(ctx.storage));
     if (reply.code !== 0 || !reply.data) {
       toastRefusal(ctx, reply);
-      later(READ_FAILED_REDIRECT_MS, () => ctx.nav.redirect(config.failedReadPage));
+      page.later(READ_FAILED_REDIRECT_MS, () => ctx.nav.redirect(config.failedReadPage));
       return;
     }
     const data = reply.data;
@@ -154,7 +147,7 @@ export function createConfirmation<D extends ConfirmTotals>(ctx: AppContext, con
         return;
       }
       toastText(ctx, TEXT_PAID, FAILURE_TOAST_MS);
-      later(PAID_REDIRECT_MS, () => ctx.nav.redirect(buildRoute(ORDER_LIST_PAGE, { state: PAID_ORDER_STATE })));
+      page.later(PAID_REDIRECT_MS, () => ctx.nav.redirect(buildRoute(ORDER_LIST_PAGE, { state: PAID_ORDER_STATE })));
     });
   }
 
@@ -174,9 +167,6 @@ export function createConfirmation<D extends ConfirmTotals>(ctx: AppContext, con
     onShow() {
       // Read on every show: a return from the recharge or the address pages brings new figures.
       if (allowed) return loadData();
-    },
-    onUnload() {
-      closed = true;
     },
   };
 }

@@ -66,7 +66,7 @@ const definition = definePage((ctx, page) => {
     const reply = await ctx.api.post('get_order', { ID: state.id });
     if (reply.code !== 0 || !reply.data) {
       toastRefusal(ctx, reply);
-      setTimeout(() => void ctx.nav.redirect(ORDER_LIST_PAGE), FAILED_READ_REDIRECT_MS);
+      page.later(FAILED_READ_REDIRECT_MS, () => ctx.nav.redirect(ORDER_LIST_PAGE));
       return;
     }
     state.order = reply.data;
@@ -105,7 +105,7 @@ const definition = definePage((ctx, page) => {
         if (action !== 'deleteOrder') return loadData();
         // The order is gone: the list of all orders, on a fresh stack, once the toast has been read.
         keep();
-        setTimeout(() => void ctx.nav.relaunch(ORDER_LIST_PAGE), DELETED_RELAUNCH_MS);
+        page.later(DELETED_RELAUNCH_MS, () => ctx.nav.relaunch(ORDER_LIST_PAGE));
       });
   }
 

@@ -9,14 +9,14 @@ import type { ConfirmProduct } from '../../../services/api/records';
 import { filterRemark, HOME_PAGE } from '../checkout';
 import { createConfirmation } from '../confirmation';
 
-const definition = definePage((ctx) => {
+const definition = definePage((ctx, page) => {
   const goods = reactive({
     product: null as ConfirmProduct | null,
     /** The order's remark; it stays across reads. */
     remark: '',
   });
 
-  const core = createConfirmation(ctx, {
+  const core = createConfirmation(ctx, page, {
     type: 'buynow',
     failedReadPage: HOME_PAGE,
     read: (addressId) => ctx.api.post('get_product_buy_now', addressId === null ? {} : { addressID: addressId }),

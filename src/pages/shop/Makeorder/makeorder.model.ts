@@ -12,10 +12,10 @@ import { createConfirmation } from '../confirmation';
 /** A line of the order with the remark typed for it. */
 export type OrderLine = ConfirmLine & { Content: string };
 
-const definition = definePage((ctx) => {
+const definition = definePage((ctx, page) => {
   const goods = reactive({ productList: [] as OrderLine[] });
 
-  const core = createConfirmation(ctx, {
+  const core = createConfirmation(ctx, page, {
     type: 'cart',
     failedReadPage: CART_PAGE,
     read: (addressId) => ctx.api.post('get_confirm_order_data', addressId === null ? {} : { MemberAddressID: addressId }),

@@ -48,7 +48,7 @@ function formOf(address: Address): AddressForm {
   };
 }
 
-const definition = definePage((ctx) => {
+const definition = definePage((ctx, page) => {
   const form = reactive(newAddress());
   const state = reactive({
     form,
@@ -61,7 +61,6 @@ const definition = definePage((ctx) => {
     regionText: computed(() => `${form.Province || '省'} ${form.City || '市'} ${form.Area || '区/县'}`),
   });
   const guard = createSubmitGuard();
-  let closed = false;
 
   async function getAddress(id: string) {
     const reply = await ctx.api.post('get_address', { ID: id });
@@ -120,12 +119,10 @@ const definition = definePage((ctx) => {
       toastText(ctx, TEXT_SAVED, ADDRESS_TOAST_MS);
       const savedId = reply.data?.id ?? state.form.ID;
       const type = state.type;
-      setTimeout(() => {
-        // Once the member has left the editor, its navigation would move some other page.
-        if (closed) return;
-        if (handBackRoute(type) && savedId !== undefined) void handBackAddress(ctx, type, savedId);
-        else void ctx.nav.back();
-      }, ADDRESS_SAVED_MS);
+      page.later(ADDRESS_SAVED_MS, () => {
+        if (handBackRoute(type) && savedId !== undefined) return handBackAddress(ctx, type, savedId);
+        return ctx.nav.back();
+      });
     });
   }
 
@@ -142,9 +139,6 @@ const definition = definePage((ctx) => {
       // The guard comes first: without a login the editor asks nothing of the server.
       if (!ctx.auth.checkLogin(null, '1')) return;
       if (query.id) return getAddress(query.id);
-    },
-    onUnload() {
-      closed = true;
     },
   };
 });

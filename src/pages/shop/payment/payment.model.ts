@@ -39,7 +39,7 @@ function toast(ctx: Pick<AppContext, 'ui'>, title: string) {
   ctx.ui.toast({ title, icon: 'none', duration: PAY_TOAST_MS });
 }
 
-const definition = definePage((ctx) => {
+const definition = definePage((ctx, page) => {
   const state = reactive({
     /** The order id of the route, as received. */
     id: '',
@@ -85,7 +85,7 @@ const definition = definePage((ctx) => {
     keep();
     toast(ctx, TEXT_PAID);
     const id = state.id;
-    setTimeout(() => void ctx.nav.redirect(buildRoute(RESULT_PAGE, { id })), PAID_REDIRECT_MS);
+    page.later(PAID_REDIRECT_MS, () => ctx.nav.redirect(buildRoute(RESULT_PAGE, { id })));
   }
 
   function settle(outcome: PayOutcome, keep: () => void) {
