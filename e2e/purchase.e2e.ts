@@ -77,7 +77,7 @@ describe('the purchase road', () => {
   it('buy now → confirmation → paid by WeChat Pay in the sheet → result', async () => {
     const { page, context, errors } = await loggedInPhone(stack, { route: '/pages/shop/detail/detail?id=1' });
     await page.clock.install();
-    // A product without specifications is bought at once from the footer.
+    // A product without options is bought at once from the footer.
     await expect.poll(() => topPage(page).locator('[data-test=price-block]').textContent()).toContain('¥');
     await topPage(page).locator('[data-test=footer-buynow]').click();
     await waitForRoute(page, BUY_NOW_CONFIRM);

@@ -27,7 +27,7 @@ const toast = (page: Page) => page.locator('[data-test=toast]');
 const texts = (page: Page, selector: string) => topPage(page).locator(selector).allTextContents();
 
 describe('the storefront', () => {
-  it('home → category → product list → detail → pick a specification → add to the cart', async () => {
+  it('home → category → product list → detail → pick an option → add to the cart', async () => {
     const { page, errors, context } = await loggedInPhoneOn(HOME);
     const lookups = recordPosts(page, '/Api/Product/GetProductDetail');
     const adds = recordPosts(page, '/Api/Cart/AddCart');

@@ -1,6 +1,6 @@
 /**
  * The sample catalogue: two category trees, 48 products (45 on sale, two off
- * the shelf, one deleted) with single variants and with specification groups,
+ * the shelf, one deleted) with single variants and with option groups,
  * their reviews, and the seed members' favourites. Every name and text is made
  * up here; the pictures are drawn by pictures.ts.
  */

@@ -37,7 +37,7 @@ export interface CheckoutItem {
   remark: string;
 }
 
-/** The specification text of an order line: '' for a single variant. */
+/** The option text of an order line: '' for a single variant. */
 export function standardText(product: ProductState, sku: SkuState): string {
   return sku.ValueIDs.length === 0 ? '' : skuText(product, sku);
 }

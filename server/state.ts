@@ -45,7 +45,7 @@ export interface SmsCodeEntry {
   triesLeft: number;
 }
 
-/** A SKU as the server keeps it: one value of each specification group of its product. */
+/** A SKU as the server keeps it: one value of each option group of its product. */
 export interface SkuState {
   /** SKU id, the `productDetailID` of the app. */
   ID: number;
@@ -91,7 +91,7 @@ export interface ProductState {
   Content: string;
   RuleParameters: string;
   Question: string;
-  /** Specification groups; empty for a single variant. */
+  /** Option groups; empty for a single variant. */
   standardList: StandardGroup[];
   /** Every SKU: one for a single variant, one per combination of values otherwise. */
   skus: SkuState[];
@@ -112,7 +112,7 @@ export interface EvaluationState {
   /** Reviewer's nickname and avatar, as they were when the review was written. */
   Nickname: string;
   FileName: string;
-  /** Text of the reviewed specification. */
+  /** Text of the reviewed option. */
   StandardList: string;
   Content: string;
   /** Picture addresses. */
@@ -177,7 +177,7 @@ export interface OrderLineState {
   ID: number;
   ProductID: number;
   SkuID: number;
-  /** Product title and specification text as they were when ordered. */
+  /** Product title and option text as they were when ordered. */
   Title: string;
   Standard: string;
   Quantity: number;

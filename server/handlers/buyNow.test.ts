@@ -37,7 +37,7 @@ describe('the buy-now confirmation read', () => {
     });
   });
 
-  it('gives the empty specification text for a single variant', async () => {
+  it('gives the empty option text for a single variant', async () => {
     await buyNow(1, null, 1);
     expect((await read()).reply.data!.Product.Standard).toBe('');
   });

@@ -132,7 +132,7 @@ describe('buying at once', () => {
 });
 
 describe('the cart list', () => {
-  it('gives the member’s lines newest first with price, credit, specification and stock of their SKU', async () => {
+  it('gives the member’s lines newest first with price, credit, option and stock of their SKU', async () => {
     await addToCart(line(9, 902, 1));
     await addToCart(line(1, null, 2));
     const { reply } = await call(app, 'get_cart_list', { pageIndex: 1, pageSize: 50 }, token);

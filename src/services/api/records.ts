@@ -430,7 +430,7 @@ export interface SearchWordList {
   list: SearchWord[];
 }
 
-/** A value of a specification group. */
+/** A value of an option group. */
 export interface StandardValue {
   /** Value id, sent in `SIDList`. */
   ID: number;
@@ -440,7 +440,7 @@ export interface StandardValue {
   Name: string;
 }
 
-/** A specification group of a product, e.g. its colours. */
+/** An option group of a product, e.g. its colours. */
 export interface StandardGroup {
   /** Group id. */
   ID: number;
@@ -478,13 +478,13 @@ export interface ProductInfo {
   State: number;
   /** 1 when the product is deleted. */
   IsDelete: number;
-  /** 0 a single variant, 1 specification groups. */
+  /** 0 a single variant, 1 option groups. */
   IsStandard: number;
   /** The single variant's SKU id (`IsStandard` 0); 0 for a product with groups. */
   ProductDetailID: number;
   /** The single variant's picture (`IsStandard` 0); '' for a product with groups. */
   ProductDetailImage: string;
-  /** Specification groups in display order (`IsStandard` 1); empty for a single variant. */
+  /** Option groups in display order (`IsStandard` 1); empty for a single variant. */
   standardList: StandardGroup[];
   /** Rich text of the tab "宝贝详情". */
   Content: string;
@@ -570,7 +570,7 @@ export interface EvaluationItem {
   Nickname: string;
   /** When it was written, a display text. */
   AddTime: string;
-  /** Text of the reviewed specification. */
+  /** Text of the reviewed option. */
   StandardList: string;
   /** The review text. */
   Content: string;
@@ -713,7 +713,7 @@ export interface CartLine {
   Image: string;
   /** Product title. */
   Title: string;
-  /** Text of the chosen specification; '' for a single variant. */
+  /** Text of the chosen option; '' for a single variant. */
   Standard: string;
   /** Cash price of one piece, yuan. */
   Price: NumberLike;
@@ -799,7 +799,7 @@ export interface ConfirmLine {
   Image: string;
   /** Product title. */
   Title: string;
-  /** Specification text; '' for a single variant. */
+  /** Option text; '' for a single variant. */
   Standard: string;
   /** Cash price of one piece, yuan. */
   Price: NumberLike;
@@ -853,7 +853,7 @@ export interface ConfirmProduct {
   Image: string;
   /** Product title. */
   ProductName: string;
-  /** Specification text; '' for a product without specifications. */
+  /** Option text; '' for a product without options. */
   Standard: string;
 }
 
@@ -967,7 +967,7 @@ export interface OrderDetail {
   ProductTitle: string;
   /** Pieces. */
   Quantity: NumberLike;
-  /** Text of the chosen specification; '' for a single variant. */
+  /** Text of the chosen option; '' for a single variant. */
   StandardList: string;
   /** Cash unit price, yuan. */
   Price: NumberLike;

@@ -197,7 +197,7 @@ describe('opening the product detail', () => {
   });
 });
 
-describe('the specification picker', () => {
+describe('the option picker', () => {
   it.each<[string, [number, number][], string[], number[]]>([
     ['blue', [[0, 1]], ['蓝', 'S'], [6, 52]],
     ['M', [[1, 1]], ['红', 'M'], [51, 100]],

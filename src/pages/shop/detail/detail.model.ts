@@ -1,5 +1,5 @@
 /**
- * The product detail: pictures, price block, the specification picker with
+ * The product detail: pictures, price block, the option picker with
  * the SKU lookup and quantity, favourite, share, the first review, and the
  * ways into the cart and the buy-now confirmation. A product off the shelf
  * or deleted shows the sold-out view instead.
@@ -35,7 +35,7 @@ export const TEXT_ADDED = '加入成功!';
 export const TEXT_COLLECTED = '宝贝收藏成功';
 export const TEXT_UNCOLLECTED = '取消宝贝收藏成功';
 
-/** A specification value with the page's own mark of being chosen. */
+/** An option value with the page's own mark of being chosen. */
 export type SelectableValue = StandardValue & { selected?: boolean };
 export type SelectableGroup = Omit<StandardGroup, 'StandardValueList'> & { StandardValueList: SelectableValue[] };
 export type DetailProduct = Omit<ProductInfo, 'standardList'> & { standardList: SelectableGroup[] };
