@@ -2,7 +2,7 @@
  * Builders of server records for tests: a complete record with plain values,
  * changed only where a test says so.
  */
-import type { BannerItem, Member, ProductItem, SiteInfo, Wealth } from '../src/services/api/records';
+import type { Address, BannerItem, Member, ProductItem, SiteInfo, Wealth } from '../src/services/api/records';
 
 export function siteInfo(change: Partial<SiteInfo> = {}): SiteInfo {
   return {
@@ -72,4 +72,20 @@ export function product(change: Partial<ProductItem> = {}): ProductItem {
 /** A paged-list reply's data. */
 export function page<T>(list: T[], total = list.length) {
   return { total, list };
+}
+
+/** A delivery address of the member, the default one. */
+export function address(change: Partial<Address> = {}): Address {
+  return {
+    ID: 8,
+    Name: '林小满',
+    Phone: '13800000001',
+    Province: '浙江省',
+    City: '杭州市',
+    Area: '西湖区',
+    Detailed: '文三路5号',
+    Code: '',
+    IsDefaulta: true,
+    ...change,
+  };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { address } from '../../../../test/fixtures';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
-import type { Address, BuyNowData } from '../../../services/api/records';
+import type { BuyNowData } from '../../../services/api/records';
 import type { BuyNowMakeorderModel } from './buyNowMakeorder.model';
 
 const CONFIRM = '/pages/shop/BuyNowMakeorder/BuyNowMakeorder';
@@ -18,17 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ADDRESS: Address = {
-  ID: 8,
-  Name: '林小满',
-  Phone: '13800000001',
-  Province: '浙江省',
-  City: '杭州市',
-  Area: '西湖区',
-  Detailed: '文三路5号',
-  Code: '',
-  IsDefaulta: true,
-};
+const ADDRESS = address();
 
 function data(change: Partial<BuyNowData> = {}): BuyNowData {
   return {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { address } from '../../../../test/fixtures';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
-import type { Address, ConfirmLine, ConfirmOrderData } from '../../../services/api/records';
+import type { ConfirmLine, ConfirmOrderData } from '../../../services/api/records';
 import type { MakeorderModel } from './makeorder.model';
 
 const CONFIRM = '/pages/shop/Makeorder/Makeorder';
@@ -17,17 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ADDRESS: Address = {
-  ID: 8,
-  Name: '林小满',
-  Phone: '13800000001',
-  Province: '浙江省',
-  City: '杭州市',
-  Area: '西湖区',
-  Detailed: '文三路5号',
-  Code: '',
-  IsDefaulta: true,
-};
+const ADDRESS = address();
 
 function confirmLine(ID: number, change: Partial<ConfirmLine> = {}): ConfirmLine {
   return { ID, Image: `/p/${ID}.svg`, Title: `商品${ID}`, Standard: '', Price: '10.00', Point: '5', Quantity: '2', TotalPrice: '20.00', TotalPoint: '10', ...change };
