@@ -23,6 +23,11 @@ const LIMIT_MS = 120_000;
 /** A frame longer than this missed at least one 60 Hz refresh. */
 const DROPPED_MS = 1000 / 60 + 8;
 
+/** With BENCH_TRACE=<file prefix>, a Chromium trace of each run is written next to it. */
+const TRACE = process.env.BENCH_TRACE;
+/** With BENCH_ONLY=svg or bitmap, only that run. */
+const ONLY = process.env.BENCH_ONLY;
+
 const app = createServer({ mode: 'test', distDir: 'dist' });
 const state = app.mellora.state;
 const shop = state.products.filter((p) => p.Type === CatalogueType.Shop && p.State === 0 && p.IsDelete !== 1);
@@ -91,6 +96,7 @@ async function measure(browser: Browser, pictures: 'svg' | 'bitmap'): Promise<Ru
   }
   await page.goto(url);
   await page.waitForSelector('section.page-frame');
+  if (TRACE) await browser.startTracing(page, { path: `${TRACE}-${pictures}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel'] });
   const login = (await (await fetch(`${url}__test/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()) as { data: unknown };
   await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
 
@@ -121,6 +127,7 @@ async function measure(browser: Browser, pictures: 'svg' | 'bitmap'): Promise<Ru
     const s = model().state;
     return { frames, rows: s.list.length, loadingType: s.loadingType, pages: fetched, ms: performance.now() - started, nodes: document.querySelectorAll('[data-test=product-row]').length };
   })()`)) as Run;
+  if (TRACE) await browser.stopTracing();
   await context.close();
   return result;
 }
@@ -146,8 +153,8 @@ const stop = setTimeout(() => {
   process.exit(1);
 }, 2 * LIMIT_MS + 60_000);
 try {
-  report('product list, bitmap pictures', await measure(browser, 'bitmap'));
-  report('product list, stand-in SVG pictures', await measure(browser, 'svg'));
+  if (ONLY !== 'svg') report('product list, bitmap pictures', await measure(browser, 'bitmap'));
+  if (ONLY !== 'bitmap') report('product list, stand-in SVG pictures', await measure(browser, 'svg'));
 } finally {
   clearTimeout(stop);
   await browser.close();
