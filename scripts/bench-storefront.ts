@@ -136,10 +136,12 @@ function report(label: string, result: Run): void {
   const sorted = [...result.frames].sort((a, b) => a - b);
   const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
   const dropped = result.frames.filter((f) => f > DROPPED_MS).length;
+  // rAF times jitter by a few hundredths of a ms around the 60 Hz period; past 17.5 ms a frame ran long.
+  const overBudget = result.frames.filter((f) => f > 17.5).length;
   console.log(`${label}: ${result.rows} rows in ${result.pages} pages (${result.loadingType}), ${result.nodes} rows drawn, ${(result.ms / 1000).toFixed(1)} s of scrolling`);
   console.log(
     `  frames ${result.frames.length}: median ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms; ` +
-      `over ${DROPPED_MS.toFixed(1)} ms: ${dropped} (target: none dropped)`,
+      `over 16.7 ms (beyond 17.5): ${overBudget}, over ${DROPPED_MS.toFixed(1)} ms: ${dropped} (target: none dropped)`,
   );
   if (result.rows !== ROWS) {
     console.error(`  expected ${ROWS} rows, got ${result.rows}`);
