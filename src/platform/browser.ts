@@ -6,6 +6,9 @@ import { createBuildAppVersion } from './appVersion';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './externalUrl';
 import type { Platform } from './index';
+import { createBrowserLocation } from './location';
+import { createBrowserLocationChooser } from './locationChooser';
+import { createBrowserMapOpener } from './map';
 import { createBrowserPayment } from './payment';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserPhone } from './phone';
@@ -31,5 +34,8 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     appVersion: createBuildAppVersion(),
     phone: createBrowserPhone(),
     payment: createBrowserPayment({ baseUrl: deps.baseUrl }),
+    location: createBrowserLocation(),
+    locationChooser: createBrowserLocationChooser(),
+    map: createBrowserMapOpener(),
   };
 }

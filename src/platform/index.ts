@@ -2,6 +2,9 @@ import type { AppProcessService } from './appInfo';
 import type { AppVersionService } from './appVersion';
 import type { ClipboardService } from './clipboard';
 import type { ExternalUrlService } from './externalUrl';
+import type { LocationService } from './location';
+import type { LocationChooserService } from './locationChooser';
+import type { MapOpenerService } from './map';
 import type { PaymentService } from './payment';
 import type { PermissionsService } from './permissions';
 import type { PhoneService } from './phone';
@@ -28,4 +31,10 @@ export interface Platform {
   phone: PhoneService;
   /** WeChat Pay and Alipay. */
   payment: PaymentService;
+  /** The phone's position (gcj02) and its city. */
+  location: LocationService;
+  /** Choosing a place: its address and position. */
+  locationChooser: LocationChooserService;
+  /** Showing a place on a map. */
+  map: MapOpenerService;
 }

@@ -9,6 +9,24 @@ import type { ShareOutcome, ShareRequest } from '../../src/platform/share';
 import type { PlatformName } from '../../src/platform/system';
 import { createBrowserExternalUrl } from '../../src/platform/externalUrl';
 import { createBrowserPhone } from '../../src/platform/phone';
+import { DEFAULT_POSITION, type LocationOutcome, type LocationRequest } from '../../src/platform/location';
+import type { ChooseLocationOutcome } from '../../src/platform/locationChooser';
+import { DEFAULT_MAP_URL_TEMPLATE, mapUrl, type MapPoint } from '../../src/platform/map';
+
+/** A scripted answer: a value, or a function deciding per call (it may keep the call open). */
+export type Scripted<T, A = void> = T | ((arg: A) => T | Promise<T>);
+
+function answer<T, A>(scripted: Scripted<T, A>, arg: A): Promise<T> {
+  return Promise.resolve(typeof scripted === 'function' ? (scripted as (arg: A) => T | Promise<T>)(arg) : scripted);
+}
+
+/** The fake's position: the app's home city, with its address. */
+export const FAKE_LOCATED: LocationOutcome = {
+  type: 'located',
+  longitude: DEFAULT_POSITION.longitude,
+  latitude: DEFAULT_POSITION.latitude,
+  address: { city: DEFAULT_POSITION.city, postalCode: DEFAULT_POSITION.postalCode },
+};
 
 /** One platform payment as the page asked for it. */
 export interface FakePayCall {
@@ -53,7 +71,17 @@ export interface FakePlatform extends Platform {
     permissionRequests: PermissionKind[];
     /** How many times the app's system settings page opened. */
     appSettingsOpened: number;
+    /** Every position asked for. */
+    locations: LocationRequest[];
+    /** How many times the location chooser opened. */
+    locationChoices: number;
+    /** Every point shown on a map, with the page it opened. */
+    maps: { point: MapPoint; url: string }[];
   };
+  /** What the next position requests answer (Hohhot with its address by default). */
+  locationOutcome: Scripted<LocationOutcome, LocationRequest>;
+  /** What the next location choices answer (cancelled by default). */
+  chooseLocationOutcome: Scripted<ChooseLocationOutcome>;
   /** What the next clipboard copies answer (true by default). */
   clipboardWorks: boolean;
   /** What the next shares answer. */
@@ -73,7 +101,9 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number; privacyAgreed?: boolean } = {}): FakePlatform {
   let agreed = options.privacyAgreed ?? false;
   const fake: FakePlatform = {
-    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [], scans: 0, permissionRequests: [], appSettingsOpened: 0 },
+    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [], scans: 0, permissionRequests: [], appSettingsOpened: 0, locations: [], locationChoices: 0, maps: [] },
+    locationOutcome: FAKE_LOCATED,
+    chooseLocationOutcome: { type: 'cancelled' },
     clipboardWorks: true,
     shareOutcome: { type: 'shared' },
     launchArgs: '',
@@ -137,6 +167,25 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
     },
     phone: createBrowserPhone((url) => fake.calls.phoneCalls.push(url.replace(/^tel:/, ''))),
     payment: createFakePayment(),
+    location: {
+      getLocation: (request) => {
+        fake.calls.locations.push(request);
+        return answer(fake.locationOutcome, request);
+      },
+    },
+    locationChooser: {
+      chooseLocation: () => {
+        fake.calls.locationChoices++;
+        return answer(fake.chooseLocationOutcome, undefined);
+      },
+    },
+    map: {
+      openMap: (point) => {
+        const url = mapUrl(DEFAULT_MAP_URL_TEMPLATE, point);
+        if (url) fake.calls.maps.push({ point, url });
+        return url !== null;
+      },
+    },
     share: {
       share: async (request) => {
         fake.calls.shares.push(request);
