@@ -1,6 +1,6 @@
 /** Members' shipping addresses: the record the pages read, the one-line text, and which address an order ships to. */
 import type { Address } from '../src/services/api/records';
-import { optionalInt } from './api';
+import { optionalInt } from './wire';
 import type { AddressState, ServerState } from './state';
 
 /** A member keeps at most this many addresses; the address list offers "新增" below it. */

@@ -13,14 +13,11 @@ import type { ServerContext } from './context';
 import { playFault } from './faults';
 import { memberOfToken } from './sessions';
 import type { MemberState, ServerState } from './state';
+import type { WireBody } from './wire';
 
-type AllKeys<T> = T extends unknown ? keyof T : never;
-
-/**
- * A request body as it arrives: the contract fixes the field names, but the
- * values come from outside and each handler checks them itself.
- */
-export type WireBody<B> = { [P in AllKeys<B>]?: unknown };
+// The reply builders and field readers live with the records; handlers keep
+// importing them from here.
+export { fail, flag, int, ok, optionalInt, text, type WireBody } from './wire';
 
 export type Reply<K extends ApiName> = ApiReply<DataOf<K>>;
 
@@ -51,16 +48,6 @@ export type HandlerEntry<K extends ApiName> =
   | { public: false; handle(call: MemberCall<K>): Result<K> };
 
 export type HandlerTable = { [K in ApiName]?: HandlerEntry<K> };
-
-/** A success reply. */
-export function ok<T>(data: T, message = ''): ApiReply<T> {
-  return { code: 0, message, data };
-}
-
-/** A refusal the page handles: `code` 1 unless said otherwise. */
-export function fail(message: string, code = 1): ApiReply<never> {
-  return { code, message };
-}
 
 /** The server path of an API key or fixed path. */
 export function pathOfName(name: string): string {
@@ -128,28 +115,4 @@ export function registerApi(app: FastifyInstance, server: ServerContext, tables:
       : await route.entry.handle({ ...base, member: member!, token: token! });
     return reply.code(200).send(result);
   });
-}
-
-/** A text field as sent; undefined unless it is a string. */
-export function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** An integer given as a number or a numeric text; undefined otherwise. */
-export function int(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** A yes/no field given as a boolean or as the text "true" / "false"; undefined otherwise. */
-export function flag(value: unknown): boolean | undefined {
-  if (typeof value === 'boolean') return value;
-  if (value === 'true' || value === 'false') return value === 'true';
-  return undefined;
-}
-
-/** A field that is either left out (absent, null or '') or an integer; `false` when it is something else. */
-export function optionalInt(value: unknown): number | undefined | false {
-  if (value === undefined || value === null || value === '') return undefined;
-  return int(value) ?? false;
 }

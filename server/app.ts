@@ -8,7 +8,7 @@ import { createContext, type ServerContext } from './context';
 import { handlerTables } from './handlers';
 import { registerUpload } from './handlers/uploadImage';
 import { registerPaySheet } from './payments/sheet';
-import { registerPictures } from './pictures';
+import { registerPictures } from './pictureRoutes';
 import { registerImRelay, type RelayOptions } from './relay/relay';
 import { resolveSettings, type ServerOptions } from './settings';
 import { registerStatic } from './static';

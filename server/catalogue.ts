@@ -4,7 +4,7 @@
  * sort keys the product list takes.
  */
 import { AGRICULTURAL_ZONE_CATEGORY, type CategoryNode, type ProductInfo, type ProductItem, type ProductSku } from '../src/services/api/records';
-import { int } from './api';
+import { int } from './wire';
 import { pictureUrl } from './pictures';
 import type { CategoryTrees, ProductState, ServerState, SkuState } from './state';
 

@@ -9,7 +9,7 @@
  * the order closes unpaid (see orders.ts).
  */
 import { OrderState, type ConfirmTotals } from '../src/services/api/records';
-import { int, flag } from './api';
+import { int, flag } from './wire';
 import { addressLine, addressOf, ownAddress } from './addresses';
 import { isOnSale, skuText, TEXT_OFF_SHELF, TEXT_OVER_STOCK, TEXT_SOLD_OUT } from './catalogue';
 import { fromCents, toCents } from './money';

@@ -1,6 +1,6 @@
 /** The server side of paged lists: reading `pageIndex` and `pageSize`, and cutting a page. */
 import type { PagedList, PageRequest } from '../src/services/api/records';
-import { int } from './api';
+import { int } from './wire';
 
 /** No page of the app asks for more rows at once. */
 export const MAX_PAGE_SIZE = 100;

@@ -4,9 +4,7 @@
  * and texts: products and their SKUs, categories, banners, points-mall
  * products, news articles, review photos and reviewers' avatars.
  */
-import type { FastifyInstance } from 'fastify';
 import { BannerPosition } from '../src/services/api/records';
-import type { ServerContext } from './context';
 import type { ServerState } from './state';
 
 export const PICTURE_KINDS = ['product', 'sku', 'category', 'banner', 'exchange', 'news', 'review', 'avatar'] as const;
@@ -155,13 +153,4 @@ export function drawPicture(state: ServerState, kind: string, id: number, n: num
     default:
       return null;
   }
-}
-
-export function registerPictures(app: FastifyInstance, server: ServerContext): void {
-  app.get<{ Params: { kind: string; file: string } }>('/static-gen/:kind/:file', async (request, reply) => {
-    const match = /^(\d{1,9})(?:-([2-9]|[1-9]\d))?\.svg$/.exec(request.params.file);
-    const svg = match ? drawPicture(server.state, request.params.kind, Number(match[1]), match[2] ? Number(match[2]) : 1) : null;
-    if (!svg) return reply.code(404).send({ message: 'not found' });
-    return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'no-cache').send(svg);
-  });
 }

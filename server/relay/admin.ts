@@ -14,7 +14,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ImMessageType, ImUserInfo, LoginStateEvent, TransferPayload } from '../../src/services/im/types';
 import type { AddMessageInput, ImUserSeed, Outcome } from '../../src/services/im/world';
-import type { ImRelay } from './relay';
+import type { ImRelay } from './imRelay';
 
 type Body = Record<string, unknown>;
 

@@ -38,6 +38,7 @@ import { IM_OPS, ImWorld, imErrorText, type Delivery, type ImOpName } from '../.
 import type { ServerContext } from '../context';
 import { verifyImTicket } from '../imTicket';
 import { registerAdminRoutes } from './admin';
+import type { ImRelay } from './imRelay';
 import { createDirectory, type Directory } from './directory';
 import { createMediaStore, registerMediaRoutes, type MediaStore } from './media';
 
@@ -57,23 +58,7 @@ export interface RelayOptions {
   outboxMaxAgeMs?: number;
 }
 
-/** What the rest of the server (and in-process tests) can do with the relay. */
-export interface ImRelay {
-  /** The world itself, for in-process tests. */
-  readonly world: ImWorld;
-  /** The backend booked a transfer (`im_translate`): its card may now be sent once. */
-  bookTransfer(sender: string, payload: TransferPayload): void;
-  /** Runs world admin work and hands out the events it caused. */
-  deliver(deliveries: readonly Delivery[]): void;
-  /** Brings the user directory up to date with the members (a reseed resets the IM side). */
-  sync(): void;
-  /** Forgets every IM user, session, message and upload; open connections are closed. */
-  reset(): void;
-  /** Number of open connections. */
-  readonly connections: number;
-  /** Bytes of media held. */
-  readonly mediaBytes: number;
-}
+export type { ImRelay } from './imRelay';
 
 declare module 'fastify' {
   interface FastifyInstance {
