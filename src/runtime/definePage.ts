@@ -3,8 +3,7 @@
  * `definePage((ctx, page) => ({ state, ...methods, onLoad, onShow, ... }))`;
  * the runtime creates one model per opened page and calls its hooks.
  */
-import type { AppContext } from '../services/context';
-import { isHandledFailure } from '../services/http/handledFailure';
+import { isQuietlyEnded } from './quietlyEnded';
 import type { Query } from './url';
 
 /** What a page model knows of its own page. */
@@ -40,22 +39,33 @@ export interface PageLifecycle {
   onPageScroll?(event: { scrollTop: number }): unknown;
 }
 
-export type PageFactory<M extends object> = (ctx: AppContext, page: PageHandle) => M & PageLifecycle;
+/**
+ * Names the type of the context pages are created with. The runtime knows no
+ * business service: the app fills this in by augmenting the interface with
+ * `context: <its context type>`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageContextTypes {}
 
-export interface PageDefinition<M extends object = Record<string, unknown>> {
-  readonly create: PageFactory<M>;
+/** The context pages are created with, as the app names it; `unknown` until it does. */
+export type PageContext = PageContextTypes extends { context: infer C } ? C : unknown;
+
+export type PageFactory<M extends object, C = PageContext> = (ctx: C, page: PageHandle) => M & PageLifecycle;
+
+export interface PageDefinition<M extends object = Record<string, unknown>, C = PageContext> {
+  readonly create: PageFactory<M, C>;
 }
 
 /** The model type a definition creates, for the view's props. */
 export type ModelOf<D> = D extends PageDefinition<infer M> ? M & PageLifecycle : never;
 
-export function definePage<M extends object>(create: PageFactory<M>): PageDefinition<M> {
+export function definePage<M extends object, C = PageContext>(create: PageFactory<M, C>): PageDefinition<M, C> {
   return { create };
 }
 
 /**
- * Wraps every method of a model so that a failure the HTTP client already
- * handled ends the method quietly: its `finally` blocks have run, the
+ * Wraps every method of a model so that a call that ended quietly (e.g. a
+ * failure the HTTP client already showed) ends the method quietly: its `finally` blocks have run, the
  * success path has not, and no caller (view, runtime or test) needs to
  * catch it.
  */
@@ -69,13 +79,13 @@ export function shieldModel<M extends object>(model: M, onError: (error: unknown
       try {
         result = fn.apply(this, args);
       } catch (error) {
-        if (isHandledFailure(error)) return undefined;
+        if (isQuietlyEnded(error)) return undefined;
         onError(error);
         return undefined;
       }
       if (result instanceof Promise) {
         return result.catch((error: unknown) => {
-          if (!isHandledFailure(error)) onError(error);
+          if (!isQuietlyEnded(error)) onError(error);
           return undefined;
         });
       }

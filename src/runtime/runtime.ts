@@ -4,11 +4,10 @@
  * refresh, reaching the bottom and page scroll. It knows no business code.
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import type { AppContext } from '../services/context';
-import { isHandledFailure } from '../services/http/handledFailure';
-import { shieldModel, type PageHandle, type PageLifecycle } from './definePage';
+import { shieldModel, type PageContext, type PageHandle, type PageLifecycle } from './definePage';
 import type { Nav } from './nav';
 import type { PageLoader } from './pageLoader';
+import { isQuietlyEnded } from './quietlyEnded';
 import { navigate, type LifecycleCall, type Navigation, type StackPage } from './pageStack';
 import { APP_CONFIG, ENTRY_ROUTE, findRoute, type RouteRecord } from './routes';
 import { resolveRoute, routeAddress, type Query } from './url';
@@ -49,7 +48,7 @@ export class Runtime implements Nav {
   /** Live pages, bottom first. */
   readonly pages: PageEntry[] = shallowReactive([]);
   readonly status = reactive({ quitted: false, foreground: true });
-  private ctx: AppContext | null = null;
+  private ctx: PageContext | null = null;
   private app: AppHandlers = {};
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
@@ -60,7 +59,7 @@ export class Runtime implements Nav {
   }
 
   /** Gives the runtime the context its pages are created with. */
-  attach(ctx: AppContext): void {
+  attach(ctx: PageContext): void {
     this.ctx = ctx;
   }
 
@@ -248,11 +247,11 @@ export class Runtime implements Nav {
       const result = fn();
       if (result instanceof Promise) {
         result.catch((e: unknown) => {
-          if (!isHandledFailure(e)) this.onError(e);
+          if (!isQuietlyEnded(e)) this.onError(e);
         });
       }
     } catch (e) {
-      if (!isHandledFailure(e)) this.onError(e);
+      if (!isQuietlyEnded(e)) this.onError(e);
     }
   }
 }

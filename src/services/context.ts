@@ -47,3 +47,10 @@ export interface AppContext {
   globals: Globals;
   data: LocalData;
 }
+
+declare module '../runtime/definePage' {
+  /** Pages are created with the app's context. */
+  interface PageContextTypes {
+    context: AppContext;
+  }
+}

@@ -1,11 +1,13 @@
+import { QuietlyEnded } from '../../runtime/quietlyEnded';
+
 /**
  * The rejection of a request whose failure the HTTP client has already shown
  * to the member. Page code lets it pass: the success path does not run, but
  * `finally` blocks do, so busy flags are released.
  */
-export class HandledFailure extends Error {
-  constructor(readonly reason: 'no-login' | 'http' | 'no-code') {
-    super(`request failed and was handled: ${reason}`);
+export class HandledFailure extends QuietlyEnded {
+  constructor(override readonly reason: 'no-login' | 'http' | 'no-code') {
+    super(reason);
     this.name = 'HandledFailure';
   }
 }

@@ -1,6 +1,6 @@
 /** Password reset: phone with an SMS code and the new password twice; the member then logs in anew. */
 import { reactive } from 'vue';
-import { createSendCode, SEND_CODE_LABELS } from '../../../lib/sendCode';
+import { createSendCode, SEND_CODE_LABELS } from '../../../services/sendCode';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { validate } from '../../../lib/validator';
 import { SmsCodeType } from '../../../services/api/records';

@@ -1,6 +1,6 @@
 /** SMS-code login: phone and a code sent to it, then back to where the member came from. */
 import { reactive } from 'vue';
-import { createSendCode, SEND_CODE_LABELS } from '../../../lib/sendCode';
+import { createSendCode, SEND_CODE_LABELS } from '../../../services/sendCode';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { validate } from '../../../lib/validator';
 import { SmsCodeType } from '../../../services/api/records';

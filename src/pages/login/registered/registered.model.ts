@@ -4,7 +4,7 @@
  * member must tick the agreement box; a registration does not log in.
  */
 import { reactive } from 'vue';
-import { createSendCode, SEND_CODE_LABELS } from '../../../lib/sendCode';
+import { createSendCode, SEND_CODE_LABELS } from '../../../services/sendCode';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { validate } from '../../../lib/validator';
 import { ContentId, SmsCodeType } from '../../../services/api/records';

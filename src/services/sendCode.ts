@@ -5,11 +5,11 @@
  * password changes of the member centre use `Api/MemberCenter/GetCode` with
  * their own labels, and the password change sends no phone at all.
  */
-import type { AppContext } from '../services/context';
-import type { RegisterCodeBody, SmsCodeType } from '../services/api/records';
-import { TEXT_FAILED } from '../services/http/client';
-import { createSubmitGuard } from './submitGuard';
-import { validate } from './validator';
+import type { AppContext } from './context';
+import type { RegisterCodeBody, SmsCodeType } from './api/records';
+import { TEXT_FAILED } from './http/client';
+import { createSubmitGuard } from '../lib/submitGuard';
+import { validate } from '../lib/validator';
 
 /** The part of a page's state that the send control reads and writes. */
 export interface SendControlState {
