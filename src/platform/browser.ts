@@ -2,6 +2,8 @@
 import type { Runtime } from '../runtime/runtime';
 import type { UiController } from '../services/ui/uiState';
 import { createBrowserAppProcess } from './appInfo';
+import { createBrowserAppPermission } from './appPermission';
+import { createBrowserAudio } from './audio';
 import { createBuildAppVersion } from './appVersion';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './externalUrl';
@@ -9,6 +11,8 @@ import type { Platform } from './index';
 import { createBrowserLocation } from './location';
 import { createBrowserLocationChooser } from './locationChooser';
 import { createBrowserMapOpener } from './map';
+import { createBrowserLayout } from './layout';
+import { createBrowserMedia } from './media';
 import { createBrowserPayment } from './payment';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserPhone } from './phone';
@@ -16,12 +20,14 @@ import { createBrowserPrivacy } from './privacy';
 import { createBrowserPush } from './push';
 import { createBrowserScanner } from './scanner';
 import { createBrowserShare } from './share';
-import { createBrowserSystem } from './system';
+import { chosenPlatform, createBrowserSystem } from './system';
+import { createBrowserVibration } from './vibration';
 
 
 export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController; baseUrl: string }): Platform {
+  const platformName = chosenPlatform();
   return {
-    system: createBrowserSystem(),
+    system: createBrowserSystem(platformName),
     privacy: createBrowserPrivacy(),
     app: createBrowserAppProcess({ onQuit: () => deps.runtime.quit() }),
     systemToast: { show: (text) => deps.ui.systemToast(text) },
@@ -37,5 +43,10 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     location: createBrowserLocation(),
     locationChooser: createBrowserLocationChooser(),
     map: createBrowserMapOpener(),
+    media: createBrowserMedia(),
+    audio: createBrowserAudio(),
+    vibration: createBrowserVibration(),
+    appPermission: createBrowserAppPermission({ isIOS: () => platformName === 'ios', show: (text) => deps.ui.systemToast(text) }),
+    layout: createBrowserLayout(),
   };
 }

@@ -1,10 +1,14 @@
 import type { AppProcessService } from './appInfo';
+import type { AppPermissionService } from './appPermission';
+import type { AudioService } from './audio';
 import type { AppVersionService } from './appVersion';
 import type { ClipboardService } from './clipboard';
 import type { ExternalUrlService } from './externalUrl';
 import type { LocationService } from './location';
 import type { LocationChooserService } from './locationChooser';
 import type { MapOpenerService } from './map';
+import type { LayoutService } from './layout';
+import type { MediaService } from './media';
 import type { PaymentService } from './payment';
 import type { PermissionsService } from './permissions';
 import type { PhoneService } from './phone';
@@ -14,6 +18,7 @@ import type { ScannerService } from './scanner';
 import type { ShareService } from './share';
 import type { SystemService } from './system';
 import type { SystemToastService } from './systemToast';
+import type { VibrationService } from './vibration';
 
 /** The phone facilities the app uses, each behind its own interface. */
 export interface Platform {
@@ -37,4 +42,13 @@ export interface Platform {
   locationChooser: LocationChooserService;
   /** Showing a place on a map. */
   map: MapOpenerService;
+  /** Pictures: choosing from the album or the camera, their size, the full-screen preview. */
+  media: MediaService;
+  /** Voice recording and playback. */
+  audio: AudioService;
+  vibration: VibrationService;
+  /** Permission checks by the system's names (the microphone), and the app's settings page. */
+  appPermission: AppPermissionService;
+  /** Layout units and the on-screen keyboard. */
+  layout: LayoutService;
 }

@@ -1,6 +1,9 @@
 /** Recording fakes of the phone facilities, with scripted outcomes. */
 import type { Platform } from '../../src/platform';
 import { DEFAULT_APP_VERSION } from '../../src/platform/appVersion';
+import type { AppPermissionState } from '../../src/platform/appPermission';
+import type { AudioPlayer, AudioRecorder, RecorderEvent, RecorderStartOptions } from '../../src/platform/audio';
+import type { ChooseImageOptions, ImageChoice, ImageInfo, PreviewOptions } from '../../src/platform/media';
 import type { PayOutcome, PayParameters, PayProvider, PaymentService } from '../../src/platform/payment';
 import type { PermissionKind, PermissionState } from '../../src/platform/permissions';
 import type { PushClientInfo } from '../../src/platform/push';
@@ -57,6 +60,105 @@ export function createFakePayment(): FakePayment {
   return payment;
 }
 
+/** A recorder the test drives: it records starts and stops; events go out when the test says. */
+export interface FakeRecorder extends AudioRecorder {
+  starts: RecorderStartOptions[];
+  stops: number;
+  /** Started and not stopped. */
+  running: boolean;
+  /** Sends an event to the page's listener. */
+  emit(event: RecorderEvent): void;
+}
+
+export interface FakePlayer extends AudioPlayer {
+  /** Every call in order: "src:<address>", "play", "stop". */
+  log: string[];
+  playing: boolean;
+  /** The current source ran out. */
+  end(): void;
+}
+
+/** The audio facility: the recorders and players pages created, in order. */
+export interface FakeAudio {
+  recorders: FakeRecorder[];
+  players: FakePlayer[];
+  /**
+   * Whether a started recorder reports "start" at once (true by default) and
+   * a stopped one "stop" with the next recording (true by default).
+   */
+  autoEvents: boolean;
+  /** Addresses handed out as recordings: "blob:recording-1", … */
+  recordingSeq: number;
+}
+
+function createFakeAudio(): FakeAudio & Platform['audio'] {
+  const audio: FakeAudio & Platform['audio'] = {
+    recorders: [],
+    players: [],
+    autoEvents: true,
+    recordingSeq: 0,
+    createRecorder() {
+      let listener: (event: RecorderEvent) => void = () => {};
+      const rec: FakeRecorder = {
+        starts: [],
+        stops: 0,
+        running: false,
+        emit: (event) => listener(event),
+        onEvent(l) {
+          listener = l;
+        },
+        start(options = {}) {
+          rec.starts.push(options);
+          rec.running = true;
+          if (audio.autoEvents) listener({ type: 'start' });
+        },
+        stop() {
+          rec.stops++;
+          if (!rec.running) return;
+          rec.running = false;
+          if (audio.autoEvents) listener({ type: 'stop', path: `blob:recording-${++audio.recordingSeq}`, duration: 0 });
+        },
+      };
+      audio.recorders.push(rec);
+      return rec;
+    },
+    createPlayer() {
+      let ended: () => void = () => {};
+      const player: FakePlayer = {
+        log: [],
+        playing: false,
+        end() {
+          player.playing = false;
+          ended();
+        },
+        setSource(src) {
+          player.log.push(`src:${src}`);
+        },
+        play() {
+          player.log.push('play');
+          player.playing = true;
+        },
+        stop() {
+          player.log.push('stop');
+          if (!player.playing) return;
+          player.end();
+        },
+        onEnded(l) {
+          ended = l;
+        },
+      };
+      audio.players.push(player);
+      return player;
+    },
+  };
+  return audio;
+}
+
+/** A picked picture for tests: a small blob under a made-up local address. */
+export function fakeImage(path: string, size = 1024) {
+  return { path, file: new Blob([new Uint8Array(size)], { type: 'image/png' }), name: `${path.split(/[/:]/).pop() || 'image'}.png`, size };
+}
+
 export interface FakePlatform extends Platform {
   calls: {
     systemToasts: string[];
@@ -77,7 +179,28 @@ export interface FakePlatform extends Platform {
     locationChoices: number;
     /** Every point shown on a map, with the page it opened. */
     maps: { point: MapPoint; url: string }[];
+    /** Every picture chooser opened, with its options. */
+    chooseImage: ChooseImageOptions[];
+    /** Every picture size read, by address. */
+    imageInfo: string[];
+    /** Every full-screen preview opened. */
+    previews: PreviewOptions[];
+    /** Every vibration: "long" or "short". */
+    vibrations: ('long' | 'short')[];
+    /** Every permission asked by the system's name: "ios:record", "android:android.permission.RECORD_AUDIO". */
+    appPermissionRequests: string[];
+    /** How many times `gotoAppSetting` opened the settings. */
+    appSettingGotos: number;
+    /** How many times the keyboard was hidden. */
+    keyboardHides: number;
   };
+  /** What the next picture choosers answer (cancelled by default); a function decides per call. */
+  imageChoice: ImageChoice | ((options: ChooseImageOptions) => ImageChoice | Promise<ImageChoice>);
+  /** Size of pictures by address (100 × 100 when not given); a function may answer later or fail. */
+  imageInfo: Record<string, { width: number; height: number }> | ((path: string) => ImageInfo | Promise<ImageInfo>);
+  /** What the next permission requests answer (1 = granted by default); a function may answer later. */
+  permissionAnswer: AppPermissionState | ((name: string) => AppPermissionState | Promise<AppPermissionState>);
+  audio: FakeAudio & Platform['audio'];
   /** What the next position requests answer (Hohhot with its address by default). */
   locationOutcome: Scripted<LocationOutcome, LocationRequest>;
   /** What the next location choices answer (cancelled by default). */
@@ -101,7 +224,11 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number; privacyAgreed?: boolean } = {}): FakePlatform {
   let agreed = options.privacyAgreed ?? false;
   const fake: FakePlatform = {
-    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [], scans: 0, permissionRequests: [], appSettingsOpened: 0, locations: [], locationChoices: 0, maps: [] },
+    calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [], scans: 0, permissionRequests: [], appSettingsOpened: 0, locations: [], locationChoices: 0, maps: [],
+      chooseImage: [], imageInfo: [], previews: [], vibrations: [], appPermissionRequests: [], appSettingGotos: 0, keyboardHides: 0 },
+    imageChoice: { type: 'cancelled' },
+    imageInfo: {},
+    permissionAnswer: 1,
     locationOutcome: FAKE_LOCATED,
     chooseLocationOutcome: { type: 'cancelled' },
     clipboardWorks: true,
@@ -184,6 +311,46 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
         const url = mapUrl(DEFAULT_MAP_URL_TEMPLATE, point);
         if (url) fake.calls.maps.push({ point, url });
         return url !== null;
+      },
+    },
+    media: {
+      chooseImage: async (options = {}) => {
+        fake.calls.chooseImage.push(options);
+        return typeof fake.imageChoice === 'function' ? fake.imageChoice(options) : fake.imageChoice;
+      },
+      getImageInfo: async (path) => {
+        fake.calls.imageInfo.push(path);
+        if (typeof fake.imageInfo === 'function') return fake.imageInfo(path);
+        const size = fake.imageInfo[path] ?? { width: 100, height: 100 };
+        return { type: 'info', path, ...size };
+      },
+      previewImage: (options) => {
+        fake.calls.previews.push({ ...options, urls: [...options.urls] });
+      },
+    },
+    audio: createFakeAudio(),
+    vibration: {
+      vibrateLong: () => void fake.calls.vibrations.push('long'),
+      vibrateShort: () => void fake.calls.vibrations.push('short'),
+    },
+    appPermission: {
+      isIOS: () => (options.platform ?? 'android') === 'ios',
+      requestIOS: async (name) => {
+        fake.calls.appPermissionRequests.push(`ios:${name}`);
+        return typeof fake.permissionAnswer === 'function' ? fake.permissionAnswer(name) : fake.permissionAnswer;
+      },
+      requestAndroid: async (name) => {
+        fake.calls.appPermissionRequests.push(`android:${name}`);
+        return typeof fake.permissionAnswer === 'function' ? fake.permissionAnswer(name) : fake.permissionAnswer;
+      },
+      gotoAppSetting: () => {
+        fake.calls.appSettingGotos++;
+      },
+    },
+    layout: {
+      upx2px: (units) => (units * 375) / 750,
+      hideKeyboard: () => {
+        fake.calls.keyboardHides++;
       },
     },
     share: {
