@@ -7,6 +7,7 @@ import { buyNowHandlers } from './buyNow';
 import { cartHandlers } from './cart';
 import { confirmOrderHandlers } from './confirmOrder';
 import { exchangeProductHandlers } from './exchangeProduct';
+import { imHandlers } from './im';
 import { loginHandlers } from './login';
 import { memberCenterHandlers } from './memberCenter';
 import { newsHandlers } from './news';
@@ -20,6 +21,7 @@ import { searchHandlers } from './search';
 import { seoHandlers } from './seo';
 import { signInHandlers } from './signIn';
 import { systemMessageHandlers } from './systemMessage';
+import { transferHandlers } from './transfer';
 
 export const handlerTables: HandlerTable[] = [
   aboutHandlers,
@@ -29,6 +31,7 @@ export const handlerTables: HandlerTable[] = [
   cartHandlers,
   confirmOrderHandlers,
   exchangeProductHandlers,
+  imHandlers,
   loginHandlers,
   memberCenterHandlers,
   newsHandlers,
@@ -42,4 +45,5 @@ export const handlerTables: HandlerTable[] = [
   seoHandlers,
   signInHandlers,
   systemMessageHandlers,
+  transferHandlers,
 ];

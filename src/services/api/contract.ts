@@ -20,6 +20,9 @@ import type {
   EvaluationListRequest,
   ExchangeProductItem,
   ExchangeProductListRequest,
+  FriendAddRequest,
+  FriendAddResult,
+  ImCallResult,
   LoginBody,
   LoginRecord,
   NewsArticle,
@@ -50,6 +53,7 @@ import type {
   SiteInfo,
   SubmitOrderRequest,
   SubmitOrderResult,
+  TransferRequest,
   UnreadCount,
   UploadImageReply,
   Wealth,
@@ -131,6 +135,10 @@ export interface KnownContract {
   alipay_order: { body: OrderPayRequest; data: AlipayParameters };
   /** Pays the order from the member's balance; the reply's `data` is not read. */
   balance_order: { body: OrderPayRequest; data: null };
+  /** Checks the friend-to-be and hands back the invitation for the IM side; judged by `data.errorCode`. */
+  im_friend_add: { body: FriendAddRequest; data: FriendAddResult };
+  /** Moves balance or credit to a friend and books the chat card; judged by `data.errorCode`. */
+  im_translate: { body: TransferRequest; data: ImCallResult };
   /** Sent as a multipart upload, never through `post`; the reply is a JSON text. */
   upload_image: { body: never; data: UploadImageReply };
 }

@@ -1099,3 +1099,37 @@ export interface PaySheetResult {
   /** The order's `OrderState` after the call: 1 once paid, 0 when the payment was cancelled. */
   OrderState: number;
 }
+
+/**
+ * The `data` of the two IM calls (`im_friend_add`, `im_translate`), which
+ * pages judge by `errorCode` rather than by the reply's `code`.
+ */
+export interface ImCallResult {
+  /** -1 = refused, the reason in `errorMsg`; 0 = done. */
+  errorCode: number;
+  errorMsg: string;
+}
+
+/** The body of `im_friend_add`. */
+export interface FriendAddRequest {
+  /** The friend's phone number, which is the friend's IM user name. */
+  friendUsername: string;
+  /** The greeting of the invitation. */
+  friendReason: string;
+}
+
+/** The `data` of `im_friend_add`: on success, the invitation as the IM side sends it. */
+export interface FriendAddResult extends ImCallResult {
+  param?: { username: string; reason: string };
+}
+
+/** What a chat transfer moves: the balance, the consumption credit or the redeem credit. */
+export type TransferType = 'cost' | 'costScore' | 'score';
+
+/** The body of `im_translate`, also the card the chat then shows. */
+export interface TransferRequest {
+  /** The recipient's IM user name (phone number). */
+  userName: string;
+  type: TransferType;
+  value: number;
+}

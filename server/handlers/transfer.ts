@@ -1,0 +1,69 @@
+/**
+ * Controller Transfer: a member gives balance, consumption credit or redeem
+ * credit to another member from the chat. The value moves at once, both
+ * sides' stores change together, and the IM side is told that the sender may
+ * now send this transfer's card once.
+ */
+import type { ImCallResult, TransferType, Wealth } from '../../src/services/api/records';
+import { ok, text, type HandlerTable } from '../api';
+import { fromCents, toCents } from '../money';
+import { bookImTransfer } from '../relay/relay';
+import { memberByPhone, type MemberState } from '../state';
+
+export const TEXT_NO_RECIPIENT = '对方不是本站会员';
+export const TEXT_NOT_TO_SELF = '不能转账给自己';
+export const TEXT_BAD_TYPE = '转账类型不正确';
+export const TEXT_BAD_VALUE = '请输入正确的金额';
+
+/** The store of value each transfer type moves, and the refusal when it does not hold enough. */
+export const TRANSFER_STORES: Record<TransferType, { field: 'Balance' | 'ConsumptionCredit' | 'RedeemCredit'; short: string }> = {
+  cost: { field: 'Balance', short: '余额不足' },
+  costScore: { field: 'ConsumptionCredit', short: '消费积分不足' },
+  score: { field: 'RedeemCredit', short: '兑换积分不足' },
+};
+
+const isTransferType = (v: unknown): v is TransferType => typeof v === 'string' && Object.hasOwn(TRANSFER_STORES, v);
+
+/** A value above 0 with at most two decimals, as fen; undefined otherwise. */
+export function transferCents(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(n) || n <= 0) return undefined;
+  const cents = toCents(n);
+  // More than two decimals would be rounded away: refuse rather than move another amount.
+  if (Math.abs(cents - n * 100) > 1e-6 || !Number.isSafeInteger(cents)) return undefined;
+  return cents;
+}
+
+/**
+ * Moves `cents` of one store from `from` to `to`, both or neither. Answers
+ * the refusal text when `from` holds too little.
+ */
+export function moveWealth(from: MemberState, to: MemberState, field: keyof Omit<Wealth, 'member'>, cents: number, short: string): string | null {
+  const have = toCents(from.Wealth[field]);
+  if (have < cents) return short;
+  from.Wealth[field] = fromCents(have - cents);
+  to.Wealth[field] = fromCents(toCents(to.Wealth[field]) + cents);
+  return null;
+}
+
+const refused = (errorMsg: string) => ok<ImCallResult>({ errorCode: -1, errorMsg });
+
+export const transferHandlers = {
+  im_translate: {
+    public: false,
+    handle: ({ body, state, member, server }) => {
+      const userName = text(body.userName) ?? '';
+      const recipient = userName ? memberByPhone(state, userName) : undefined;
+      if (!recipient) return refused(TEXT_NO_RECIPIENT);
+      if (recipient.ID === member.ID) return refused(TEXT_NOT_TO_SELF);
+      if (!isTransferType(body.type)) return refused(TEXT_BAD_TYPE);
+      const cents = transferCents(body.value);
+      if (cents === undefined) return refused(TEXT_BAD_VALUE);
+      const store = TRANSFER_STORES[body.type];
+      const short = moveWealth(member, recipient, store.field, cents, store.short);
+      if (short) return refused(short);
+      bookImTransfer(server, member.Phone, { userName: recipient.Phone, type: body.type, value: body.value as number | string });
+      return ok<ImCallResult>({ errorCode: 0, errorMsg: '' });
+    },
+  },
+} satisfies HandlerTable;
