@@ -13,7 +13,8 @@ import { int, flag } from './wire';
 import { addressLine, addressOf, ownAddress } from './addresses';
 import { isOnSale, skuText, TEXT_OFF_SHELF, TEXT_OVER_STOCK, TEXT_SOLD_OUT } from './catalogue';
 import { fromCents, toCents } from './money';
-import { closeExpiredOrders, markPaid, PAY_WINDOW_MS, readPayWay } from './orders';
+import { bookAll } from './ledger';
+import { closeExpiredOrders, markPaid, orderRef, PAY_WINDOW_MS, readPayWay, TYPE_ORDER_CREDIT } from './orders';
 import type { AddressState, MemberState, ProductState, ServerState, ShopOrderState, SkuState, SubmitMemo } from './state';
 
 export const TEXT_NO_SELECTION = '请选择要结算的商品';
@@ -127,11 +128,16 @@ export function placeOrder(
     redeem = totals.points - consumption;
   }
 
-  wealth.ConsumptionCredit -= consumption;
-  wealth.RedeemCredit -= redeem;
+  const orderId = state.nextId.order;
+  const booked = bookAll(state, member, [
+    { kind: 'consumption', cents: -toCents(consumption), type: TYPE_ORDER_CREDIT, at: now, ref: orderRef(orderId) },
+    { kind: 'redeem', cents: -toCents(redeem), type: TYPE_ORDER_CREDIT, at: now, ref: orderRef(orderId) },
+  ]);
+  if (!booked) return TEXT_CREDIT_SHORT;
+  state.nextId.order++;
   for (const [sku, quantity] of pieces) sku.Stock -= quantity;
   const order: ShopOrderState = {
-    ID: state.nextId.order++,
+    ID: orderId,
     MemberID: member.ID,
     State: OrderState.AwaitingPayment,
     Lines: items.map((item) => ({

@@ -8,6 +8,7 @@ import { OrderState, PayWay, type Order, type OrderDetail } from '../src/service
 import { formatDateTime, formatIsoChina } from './clock';
 import { fromCents, toCents } from './money';
 import { pictureUrl } from './pictures';
+import { book, bookAll } from './ledger';
 import type { MemberState, ServerState, ShopOrderState } from './state';
 
 /** How long a new order waits for its payment before it closes by itself. */
@@ -19,6 +20,14 @@ export const TEXT_CANNOT_CANCEL = '该订单不能取消';
 export const TEXT_NOT_SHIPPED = '该订单尚未发货，不能确认收货';
 export const TEXT_CANNOT_DELETE = '该订单不能删除';
 export const TEXT_BALANCE_SHORT = '余额不足';
+
+/** Ledger row titles of the purchase road. */
+export const TYPE_ORDER_CREDIT = '购物抵扣';
+export const TYPE_ORDER_CLOSED = '订单关闭退回';
+export const TYPE_BALANCE_PAYMENT = '余额支付';
+
+/** The ledger reference of an order's movements. */
+export const orderRef = (orderId: number) => `order:${orderId}`;
 
 /** The display text of a pay way, kept as the order's `PayWay`. */
 export const PAY_WAY_TEXT: Record<number, string> = {
@@ -76,13 +85,16 @@ function memberById(state: ServerState, id: number): MemberState | undefined {
 }
 
 /** Closes an unpaid order: its credits go back to the member and its pieces back into stock. */
-export function closeOrder(state: ServerState, order: ShopOrderState): void {
+export function closeOrder(state: ServerState, order: ShopOrderState, now: number): void {
   order.State = OrderState.Closed;
   order.CancelAt = null;
   const member = memberById(state, order.MemberID);
   if (member) {
-    member.Wealth.ConsumptionCredit += order.ConsumptionUsed;
-    member.Wealth.RedeemCredit += order.RedeemUsed;
+    const ref = orderRef(order.ID);
+    bookAll(state, member, [
+      { kind: 'consumption', cents: toCents(order.ConsumptionUsed), type: TYPE_ORDER_CLOSED, at: now, ref },
+      { kind: 'redeem', cents: toCents(order.RedeemUsed), type: TYPE_ORDER_CLOSED, at: now, ref },
+    ]);
   }
   for (const line of order.Lines) {
     const sku = state.products.find((p) => p.ID === line.ProductID)?.skus.find((s) => s.ID === line.SkuID);
@@ -93,7 +105,7 @@ export function closeOrder(state: ServerState, order: ShopOrderState): void {
 /** Closes every unpaid order whose pay time has run out by `now`. */
 export function closeExpiredOrders(state: ServerState, now: number): void {
   for (const order of state.orders) {
-    if (order.State === OrderState.AwaitingPayment && order.CancelAt !== null && order.CancelAt <= now) closeOrder(state, order);
+    if (order.State === OrderState.AwaitingPayment && order.CancelAt !== null && order.CancelAt <= now) closeOrder(state, order, order.CancelAt);
   }
 }
 
@@ -119,9 +131,9 @@ export function markPaid(state: ServerState, order: ShopOrderState, way: PayWay,
 /** Pays an order from the member's balance; the refusal text when it cannot be. */
 export function payFromBalance(state: ServerState, member: MemberState, order: ShopOrderState, now: number): string | null {
   if (order.State !== OrderState.AwaitingPayment) return TEXT_NOT_AWAITING_PAYMENT;
-  const balance = toCents(member.Wealth.Balance);
-  if (balance < order.AmountCents) return TEXT_BALANCE_SHORT;
-  member.Wealth.Balance = fromCents(balance - order.AmountCents);
+  if (!book(state, member, { kind: 'balance', cents: -order.AmountCents, type: TYPE_BALANCE_PAYMENT, at: now, ref: orderRef(order.ID) })) {
+    return TEXT_BALANCE_SHORT;
+  }
   markPaid(state, order, PayWay.Balance, now);
   return null;
 }

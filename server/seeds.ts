@@ -6,6 +6,8 @@
  */
 import { BannerPosition, ContentId, type BannerItem, type ContentRecord, type SiteInfo } from '../src/services/api/records';
 import { seedCategories, seedCollections, seedEvaluations, seedProducts } from './catalogueSeeds';
+import { DAY_MS } from './clock';
+import { bookOpenings, emptyLedger } from './ledger';
 import { seedPasswordHash } from './passwords';
 import { seedAddresses, seedCartLines, seedOrders } from './purchaseSeeds';
 import type { MemberState, ServerState } from './state';
@@ -183,7 +185,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
   const addresses = seedAddresses();
   const cartLines = seedCartLines();
   const orders = seedOrders(products, now, name === 'orders-200' ? 200 : undefined);
-  return {
+  const state: ServerState = {
     seedName: name,
     site: siteOf(name),
     contents: new Map(SEED_CONTENTS.map(([id, record]) => [id, { ...record }])),
@@ -212,6 +214,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
     smsCodes: new Map(),
     lastSms: new Map(),
     uploads: new Map(),
+    ledger: emptyLedger(),
     nextId: {
       member: Math.max(...members.map((m) => m.ID)) + 1,
       collection: Math.max(0, ...collections.map((c) => c.ID)) + 1,
@@ -222,4 +225,10 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
       orderLine: Math.max(0, ...orders.flatMap((o) => o.Lines.map((l) => l.ID))) + 1,
     },
   };
+  // The seed figures come with one opening row each, so that every record list adds up to its figure.
+  bookOpenings(state, members, now - SEED_OPENING_AGE_MS);
+  return state;
 }
+
+/** How long before the start the seed members' opening rows are dated. */
+const SEED_OPENING_AGE_MS = 30 * DAY_MS;

@@ -15,6 +15,7 @@ import type {
   StandardGroup,
   Wealth,
 } from '../src/services/api/records';
+import type { LedgerState } from './ledger';
 
 /** A member as the server keeps it: the public record plus what never leaves the server. */
 export interface MemberState extends Member {
@@ -355,6 +356,8 @@ export interface ServerState {
   lastSms: Map<string, string>;
   /** Uploaded images by file name. */
   uploads: Map<string, StoredUpload>;
+  /** Every movement of every store of value (see ledger.ts). */
+  ledger: LedgerState;
   /** Next free id per kind of record. */
   nextId: {
     member: number;

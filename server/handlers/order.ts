@@ -58,7 +58,7 @@ export const orderHandlers = {
       const order = ownOrder(state, member.ID, int(body.ID), now);
       if (!order) return fail(TEXT_NO_ORDER);
       if (order.State !== OrderState.AwaitingPayment) return fail(TEXT_CANNOT_CANCEL);
-      closeOrder(state, order);
+      closeOrder(state, order, now);
       return ok(null, TEXT_CANCELLED);
     },
   },
