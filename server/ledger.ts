@@ -10,7 +10,9 @@
  */
 import { formatDateTime } from './clock';
 import { fromCents, toCents } from './money';
-import type { MemberState, ServerState } from './state';
+import type { LedgerKind, LedgerRowState, LedgerState, MemberState, ServerState } from './state';
+
+export type { LedgerKind, LedgerRowState, LedgerState } from './state';
 
 /** Where a kind keeps its figure, in hundredths. */
 export interface KindStore {
@@ -28,37 +30,11 @@ function wealthField(field: 'Balance' | 'ConsumptionCredit' | 'RedeemCredit'): K
 }
 
 /** Every kind of ledger and where its figure lives. */
-export const LEDGER_KINDS = {
+export const LEDGER_KINDS: Record<LedgerKind, KindStore> = {
   balance: wealthField('Balance'),
   consumption: wealthField('ConsumptionCredit'),
   redeem: wealthField('RedeemCredit'),
-} satisfies Record<string, KindStore>;
-
-export type LedgerKind = keyof typeof LEDGER_KINDS;
-
-/** One movement as the server keeps it. */
-export interface LedgerRowState {
-  ID: number;
-  MemberID: number;
-  Kind: LedgerKind;
-  /** Signed amount in hundredths: income above 0, expense below. */
-  Cents: number;
-  /** The figure after this movement, in hundredths. */
-  AfterCents: number;
-  /** What moved the value, the row's title ("充值", "提现" …). */
-  Type: string;
-  /** Where the movement stands ("已完成", "审核中" …); a pending row may change it later. */
-  State: string;
-  /** ms. */
-  At: number;
-  /** The record that caused it (an order id, a withdrawal id …), for the code that books it back. */
-  Ref: string | null;
-}
-
-export interface LedgerState {
-  rows: LedgerRowState[];
-  nextId: number;
-}
+};
 
 export function emptyLedger(): LedgerState {
   return { rows: [], nextId: 1 };

@@ -15,7 +15,6 @@ import type {
   StandardGroup,
   Wealth,
 } from '../src/services/api/records';
-import type { LedgerState } from './ledger';
 
 /** A member as the server keeps it: the public record plus what never leaves the server. */
 export interface MemberState extends Member {
@@ -312,6 +311,33 @@ export interface PushClientState {
 export interface StoredUpload {
   contentType: string;
   bytes: Buffer;
+}
+
+/** The kinds of ledger: a member's balance, consumption credit and redeem credit (see ledger.ts). */
+export type LedgerKind = 'balance' | 'consumption' | 'redeem';
+
+/** One movement as the server keeps it. */
+export interface LedgerRowState {
+  ID: number;
+  MemberID: number;
+  Kind: LedgerKind;
+  /** Signed amount in hundredths: income above 0, expense below. */
+  Cents: number;
+  /** The figure after this movement, in hundredths. */
+  AfterCents: number;
+  /** What moved the value, the row's title ("充值", "提现" …). */
+  Type: string;
+  /** Where the movement stands ("已完成", "审核中" …); a pending row may change it later. */
+  State: string;
+  /** ms. */
+  At: number;
+  /** The record that caused it (an order id, a withdrawal id …), for the code that books it back. */
+  Ref: string | null;
+}
+
+export interface LedgerState {
+  rows: LedgerRowState[];
+  nextId: number;
 }
 
 export interface ServerState {
