@@ -7,6 +7,7 @@ import { buildRoute } from '../runtime/url';
 import type { ProductItem } from '../services/api/records';
 import type { AppContext } from '../services/context';
 import { isHandledFailure } from '../services/http/handledFailure';
+import { listOf } from '../lib/lists';
 
 export const PRODUCT_DETAIL = '/pages/shop/detail/detail';
 /** The grid shows at most this many products and asks for no further page. */
@@ -28,7 +29,7 @@ export function createRecommendation(ctx: Pick<AppContext, 'api' | 'nav'>) {
   async function load() {
     try {
       const reply = await ctx.api.post('get_product_list', { pageIndex: 1, pageSize: RECOMMENDATION_SIZE, OnTop: 0 });
-      if (reply.code === 0) state.ProductList = (reply.data?.list ?? []).slice(0, RECOMMENDATION_SIZE);
+      if (reply.code === 0) state.ProductList = listOf(reply.data?.list).slice(0, RECOMMENDATION_SIZE);
     } catch (error) {
       if (!isHandledFailure(error)) throw error;
     }

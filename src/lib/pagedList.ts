@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { ApiReply, PagedList } from '../services/api/records';
+import { listOf } from './lists';
 
 export type LoadingType = 'more' | 'loading' | 'nomore';
 
@@ -52,7 +53,7 @@ export function createPagedList<T, D extends PagedList<T> = PagedList<T>>(option
         state.loadingType = 'nomore';
         return;
       }
-      state.list = [...state.list, ...(reply.data?.list ?? [])];
+      state.list = [...state.list, ...listOf(reply.data?.list)];
       if (state.list.length >= total) state.loadingType = 'nomore';
       else state.pageIndex += 1;
     } finally {

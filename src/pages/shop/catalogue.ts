@@ -10,6 +10,7 @@ import { buildRoute, safeAppRoute } from '../../runtime/url';
 import { BannerLinkType, type BannerItem, type CategoryNode, type ProductItem } from '../../services/api/records';
 import type { AppContext } from '../../services/context';
 import { TEXT_FAILED } from '../../services/http/client';
+import { listOf } from '../../lib/lists';
 
 export const HOME_PAGE = '/pages/index/index/index';
 export const PRODUCT_LIST_PAGE = '/pages/shop/index';
@@ -108,13 +109,13 @@ export function createCategoryTree(ctx: Ctx, page: PageHandle, key: CategoryTree
 
   /** The right pane: the current node's children. */
   function children(): CategoryNode[] {
-    return state.list.find((n) => n.ID === state.currentId)?.children ?? [];
+    return listOf(state.list.find((n) => n.ID === state.currentId)?.children);
   }
 
   async function loadData() {
     const reply = await ctx.api.post(key, {});
     if (reply.code !== 0) return;
-    state.list = reply.data?.list ?? [];
+    state.list = listOf(reply.data?.list);
     state.currentId = state.list[0]?.ID ?? null;
   }
 

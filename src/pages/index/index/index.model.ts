@@ -20,6 +20,7 @@ import {
   type SiteInfo,
   type Wealth,
 } from '../../../services/api/records';
+import { listOf } from '../../../lib/lists';
 
 export const HOME_PAGE = '/pages/index/index/index';
 export const SEARCH_PAGE = '/pages/shop/search/search';
@@ -117,7 +118,7 @@ const definition = definePage((ctx, page) => {
   async function getBannerList(id: number, Type: number, count: number) {
     const field: BannerField | undefined = BANNER_FIELDS[id as keyof typeof BANNER_FIELDS];
     const reply = await ctx.api.post('get_banner_list', { id, Type, count });
-    if (reply.code === 0 && field) state[field] = reply.data?.list ?? [];
+    if (reply.code === 0 && field) state[field] = listOf(reply.data?.list);
   }
 
   /** The next feed page; the reload of `loadData` asks for page 1. */
@@ -127,17 +128,17 @@ const definition = definePage((ctx, page) => {
 
   async function getHotNewList() {
     const reply = await ctx.api.post('get_hot_new_list', { pageIndex: 1, pageSize: HOT_NEW_COUNT });
-    if (reply.code === 0) state.HotNewList = reply.data?.list ?? [];
+    if (reply.code === 0) state.HotNewList = listOf(reply.data?.list);
   }
 
   async function getCategoryList() {
     const reply = await ctx.api.post('get_category_list', {});
-    if (reply.code === 0) state.CategoryList = reply.data?.list ?? [];
+    if (reply.code === 0) state.CategoryList = listOf(reply.data?.list);
   }
 
   async function getExchangeProductList() {
     const reply = await ctx.api.post('get_exchange_product_list', { pageIndex: 1, pageSize: EXCHANGE_PRODUCT_COUNT, OnTop: 0 });
-    if (reply.code === 0) state.ExchangeProductList = reply.data?.list ?? [];
+    if (reply.code === 0) state.ExchangeProductList = listOf(reply.data?.list);
   }
 
   async function checkSignIn() {

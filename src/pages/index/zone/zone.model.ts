@@ -14,6 +14,7 @@ import {
   type ProductItem,
 } from '../../../services/api/records';
 import { bannerTarget, CLASSIFICATION_PAGE, detailRoute, loggedIn, PRODUCT_LIST_PAGE, searchProducts } from '../../shop/catalogue';
+import { listOf } from '../../../lib/lists';
 
 /** The carousel: 3000 ms between slides, 1000 ms per movement, no dots. */
 export const ZONE_SWIPER = { intervalMs: 3000, durationMs: 1000, indicatorDots: false } as const;
@@ -32,12 +33,12 @@ const definition = definePage((ctx) => {
 
   async function getBanner() {
     const reply = await ctx.api.post('get_banner_list', { ...BannerPosition.AgriculturalZone });
-    if (reply.code === 0) state.bannerList = reply.data?.list ?? [];
+    if (reply.code === 0) state.bannerList = listOf(reply.data?.list);
   }
 
   async function getCategory() {
     const reply = await ctx.api.post('get_agricultural_category_list', {});
-    if (reply.code === 0) state.categoryList = reply.data?.list ?? [];
+    if (reply.code === 0) state.categoryList = listOf(reply.data?.list);
   }
 
   async function getProduct() {
@@ -47,7 +48,7 @@ const definition = definePage((ctx) => {
       OnTop: 0,
       CategoryID: AGRICULTURAL_ZONE_CATEGORY,
     });
-    if (reply.code === 0) state.productList = (reply.data?.list ?? []).slice(0, FEATURED_COUNT);
+    if (reply.code === 0) state.productList = listOf(reply.data?.list).slice(0, FEATURED_COUNT);
   }
 
   /** The search icon: the zone is searched without a category, in place of this page. */

@@ -5,6 +5,7 @@ import { Icon, Popup } from 'vant';
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestContext } from '../../../../test/harness';
+import { APP_CONTEXT } from '../../../services/useContext';
 import RegisteredPage from './RegisteredPage.vue';
 import type { RegisteredModel } from './registered.model';
 
@@ -28,7 +29,7 @@ async function mountPage(tel: string) {
   await t.runtime.relaunch(REGISTER);
   await t.flush();
   const model = t.model<RegisteredModel>();
-  const wrapper = mount(RegisteredPage, { props: { model }, global: { components: { VanPopup: Popup, VanIcon: Icon } } });
+  const wrapper = mount(RegisteredPage, { props: { model }, global: { components: { VanPopup: Popup, VanIcon: Icon }, provide: { [APP_CONTEXT as symbol]: t.ctx } } });
   await t.flush();
   await nextTick();
   return { t, model, wrapper };

@@ -8,6 +8,7 @@ import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { ConfirmLine } from '../../../services/api/records';
 import { CART_PAGE, filterRemark } from '../checkout';
 import { createConfirmation } from '../confirmation';
+import { listOf } from '../../../lib/lists';
 
 /** A line of the order with the remark typed for it. */
 export type OrderLine = ConfirmLine & { Content: string };
@@ -21,7 +22,7 @@ const definition = definePage((ctx, page) => {
     read: (addressId) => ctx.api.post('get_confirm_order_data', addressId === null ? {} : { MemberAddressID: addressId }),
     take: (data) => {
       // A read brings the lines afresh: remarks typed before it are dropped.
-      goods.productList = (data.Carts ?? []).map((line) => ({ ...line, Content: '' }));
+      goods.productList = listOf(data.Carts).map((line) => ({ ...line, Content: '' }));
     },
     hasGoods: () => goods.productList.length > 0,
     post: (base) =>

@@ -22,6 +22,7 @@ import {
   toastRefusal,
   toastText,
 } from '../catalogue';
+import { listOf } from '../../../lib/lists';
 
 /** The picker's closing movement, from "hide" to "none". */
 export const PICKER_CLOSE_MS = 250;
@@ -84,7 +85,7 @@ const definition = definePage((ctx, page) => {
   const collectGuard = createSubmitGuard();
 
   function groups(): SelectableGroup[] {
-    return state.product.standardList ?? [];
+    return listOf(state.product.standardList);
   }
 
   function fillShareData(product: ProductInfo) {
@@ -119,7 +120,7 @@ const definition = definePage((ctx, page) => {
     state.product = product as DetailProduct;
     page.setTitle(product.Title);
     fillShareData(product);
-    state.imgList = product.Picture ?? [];
+    state.imgList = listOf(product.Picture);
     state.Price = product.MinPrice;
     state.Point = product.MinPoint;
     if (product.IsStandard === 0) {
@@ -137,7 +138,7 @@ const definition = definePage((ctx, page) => {
     const reply = await ctx.api.post('get_evaluation_list', { productID: state.id!, pageIndex: 1, pageSize: 1 });
     if (reply.code !== 0) return;
     state.EvaluationCount = Number(reply.data?.total ?? 0);
-    state.EvaluationList = reply.data?.list ?? [];
+    state.EvaluationList = listOf(reply.data?.list);
   }
 
   async function getContact() {

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { SearchModule, type SearchWord } from '../../../services/api/records';
 import { loggedIn, searchProducts } from '../catalogue';
+import { listOf } from '../../../lib/lists';
 
 /** How many history and hot words are asked for. */
 export const SEARCH_WORD_ROWS = 10;
@@ -21,12 +22,12 @@ const definition = definePage((ctx) => {
 
   async function getHistory() {
     const reply = await ctx.api.post('get_search_record_list', wordRequest);
-    if (reply.code === 0) state.historyList = reply.data?.list ?? [];
+    if (reply.code === 0) state.historyList = listOf(reply.data?.list);
   }
 
   async function getHotWords() {
     const reply = await ctx.api.post('get_hot_search_list', wordRequest);
-    if (reply.code === 0) state.hotList = reply.data?.list ?? [];
+    if (reply.code === 0) state.hotList = listOf(reply.data?.list);
   }
 
   /** "搜索", or a tap on a word: the product list replaces this page. */
