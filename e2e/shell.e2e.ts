@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../src/runtime/routes';
-import { currentRoute, newPhone, topPage, useStack, waitForRoute } from './support';
+import { currentRoute, loggedInPhone, newPhone, pageStack, topPage, useStack, waitForRoute } from './support';
 
 const stack = useStack({ reset: false });
 
@@ -74,6 +74,28 @@ describe('the app shell in the browser', () => {
     await waitForRoute(page, '/pages/index/Guide/Guide');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.page-stack__quitted').textContent()).toBe('应用已退出');
+    await page.context().close();
+  });
+
+  it('the back key closes an open dialog before its page, and the cart keeps its lines', async () => {
+    const { page, errors } = await loggedInPhone(stack, { route: '/pages/index/index/index' });
+    await page.evaluate(go('open', '/pages/shop/cart/cart'));
+    await waitForRoute(page, '/pages/shop/cart/cart');
+    const cart = topPage(page);
+    const lines = cart.locator('[data-test=cart-line]');
+    await expect.poll(() => lines.count()).toBeGreaterThan(0);
+    const before = await lines.count();
+    await cart.locator('[data-test=select-all]').click();
+    await cart.getByRole('button', { name: '删除' }).click();
+    const dialog = page.locator('[data-test=dialog]');
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await pageStack(page)).toEqual(['/pages/index/index/index', '/pages/shop/cart/cart']);
+    expect(await lines.count()).toBe(before);
+    await page.keyboard.press('Escape');
+    await waitForRoute(page, '/pages/index/index/index');
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

@@ -27,7 +27,7 @@ const runtime = new Runtime({
   loader: browserPageLoader,
   onAddress: (address) => history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
 });
-const uiController = createUi();
+const uiController = createUi({ overlays: runtime.overlays });
 const baseUrl = import.meta.env.VITE_API_BASE_URL || new URL('/', location.href).href;
 const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl });
 const pinia = createPinia();

@@ -91,12 +91,12 @@ export function loginRecord(username = '13800000001', token = 'tok-1') {
 
 export function createTestContext(options: TestContextOptions = {}): TestContext {
   const api = createFakeApi(TEST_BASE_URL);
-  const ui = createUi();
   const storage = createMemoryStorage(options.storage);
   const platform = createFakePlatform({ platform: options.platform, privacyAgreed: options.privacyAgreed });
   const errors: unknown[] = [];
   const loader = options.loader ?? (options.pages ? onlyPages(...options.pages) : loadModelOnly);
   const runtime = new Runtime({ loader, onError: (e) => errors.push(e) });
+  const ui = createUi({ overlays: runtime.overlays });
   const im = options.im ?? createOfflineBridge((n) => platform.app.setBadge(n));
   const server = options.server === true ? createServer({ mode: 'test', log: () => {} }) : (options.server ?? null);
   const ctx = createAppContext({

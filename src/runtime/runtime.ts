@@ -6,6 +6,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { shieldModel, type PageContext, type PageHandle, type PageLifecycle } from './definePage';
 import type { Nav } from './nav';
+import { OverlayStack } from './overlays';
 import type { PageLoader } from './pageLoader';
 import { isQuietlyEnded } from './quietlyEnded';
 import { navigate, type LifecycleCall, type Navigation, type StackPage } from './pageStack';
@@ -48,6 +49,8 @@ export class Runtime implements Nav {
   /** Live pages, bottom first. */
   readonly pages: PageEntry[] = shallowReactive([]);
   readonly status = reactive({ quitted: false, foreground: true });
+  /** Dialogs, sheets and popups over the pages; the back key closes the topmost first. */
+  readonly overlays = new OverlayStack(() => this.top()?.id ?? null);
   private ctx: PageContext | null = null;
   private app: AppHandlers = {};
   private nextId = 1;
@@ -97,8 +100,12 @@ export class Runtime implements Nav {
     });
   }
 
-  /** The phone's back action: leaves the app on a quit page, else goes back. */
+  /**
+   * The phone's back action: closes the topmost dialog, sheet or popup if one
+   * is open; else leaves the app on a quit page, else goes back.
+   */
   systemBack(): Promise<void> {
+    if (this.overlays.closeTop()) return Promise.resolve();
     const top = this.top();
     if (top?.route.quitOnBack || this.pages.length <= 1) {
       if (top?.route.quitOnBack) this.quit();
@@ -233,7 +240,10 @@ export class Runtime implements Nav {
       case 'hide':
         return this.call(entry, 'onHide');
       case 'unload':
-        return this.call(entry, 'onUnload');
+        this.call(entry, 'onUnload');
+        // What the page opened goes with it; an answer to it would act on a page the member left.
+        this.overlays.pageClosed(entry.id);
+        return;
     }
   }
 

@@ -4,6 +4,7 @@
  * one slot: a toast shown while the indicator is up replaces it.
  */
 import { reactive } from 'vue';
+import type { OverlayRelease, OverlayStack } from '../../runtime/overlays';
 import type { LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from './ui';
 
 export interface SlotState {
@@ -52,7 +53,16 @@ export interface UiController {
 export const DEFAULT_TOAST_MS = 1500;
 export const SYSTEM_TOAST_MS = 2000;
 
-export function createUi(): UiController {
+export interface UiDeps {
+  /**
+   * The runtime's overlays: with them, the back key closes the topmost dialog
+   * (as its cancel button does), and a dialog closes unanswered when the page
+   * that opened it closes.
+   */
+  overlays?: OverlayStack;
+}
+
+export function createUi(deps: UiDeps = {}): UiController {
   const state = reactive({
     slot: null as SlotState | null,
     dialogs: [] as OpenDialog[],
@@ -60,6 +70,7 @@ export function createUi(): UiController {
   });
   const log: UiEvent[] = [];
   const resolvers = new Map<number, (r: ModalResult) => void>();
+  const releases = new Map<number, OverlayRelease>();
   let key = 0;
   let dialogId = 0;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -105,23 +116,40 @@ export function createUi(): UiController {
       };
       log.push({ type: 'modal', ...dialog });
       state.dialogs.push(dialog);
+      const release = deps.overlays?.add({
+        back: () => answer(dialog.id, 'cancel'),
+        dismiss: () => {
+          // The page that asked is gone: the dialog leaves unanswered.
+          resolvers.delete(dialog.id);
+          removeDialog(dialog.id);
+        },
+      });
+      if (release) releases.set(dialog.id, release);
       return new Promise<ModalResult>((resolve) => resolvers.set(dialog.id, resolve));
     },
   };
+
+  function removeDialog(id: number) {
+    releases.get(id)?.();
+    releases.delete(id);
+    const i = state.dialogs.findIndex((d) => d.id === id);
+    if (i >= 0) state.dialogs.splice(i, 1);
+  }
+
+  function answer(id: number, result: ModalResult) {
+    const resolve = resolvers.get(id);
+    if (!resolve) return;
+    resolvers.delete(id);
+    removeDialog(id);
+    resolve(result);
+  }
 
   let systemId = 0;
   return {
     ui,
     state,
     log,
-    answer(id, result) {
-      const resolve = resolvers.get(id);
-      if (!resolve) return;
-      resolvers.delete(id);
-      const i = state.dialogs.findIndex((d) => d.id === id);
-      if (i >= 0) state.dialogs.splice(i, 1);
-      resolve(result);
-    },
+    answer,
     systemToast(text) {
       log.push({ type: 'systemToast', text });
       const toast = { id: ++systemId, text };
