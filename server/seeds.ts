@@ -5,6 +5,7 @@
  * picture itself (see pictures.ts).
  */
 import { BannerPosition, ContentId, type BannerItem, type ContentRecord, type SiteInfo } from '../src/services/api/records';
+import { seedAccount } from './account';
 import { seedCategories, seedCollections, seedEvaluations, seedProducts } from './catalogueSeeds';
 import { DAY_MS } from './clock';
 import { bookOpenings, emptyLedger } from './ledger';
@@ -215,6 +216,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
     lastSms: new Map(),
     uploads: new Map(),
     ledger: emptyLedger(),
+    account: seedAccount(now, products.map((p) => p.ID), orders),
     nextId: {
       member: Math.max(...members.map((m) => m.ID)) + 1,
       collection: Math.max(0, ...collections.map((c) => c.ID)) + 1,

@@ -15,6 +15,7 @@ import type {
   StandardGroup,
   Wealth,
 } from '../src/services/api/records';
+import type { AccountState } from './account';
 
 /** A member as the server keeps it: the public record plus what never leaves the server. */
 export interface MemberState extends Member {
@@ -384,6 +385,8 @@ export interface ServerState {
   uploads: Map<string, StoredUpload>;
   /** Every movement of every store of value (see ledger.ts). */
   ledger: LedgerState;
+  /** The member account's own records (footprints, refunds, feedback…). */
+  account: AccountState;
   /** Next free id per kind of record. */
   nextId: {
     member: number;

@@ -10,6 +10,7 @@ import { exchangeProductHandlers } from './exchangeProduct';
 import { imHandlers } from './im';
 import { loginHandlers } from './login';
 import { memberCenterHandlers } from './memberCenter';
+import { memberProfileHandlers } from './memberProfile';
 import { newsHandlers } from './news';
 import { orderHandlers } from './order';
 import { payHandlers } from './pay';
@@ -34,6 +35,7 @@ export const handlerTables: HandlerTable[] = [
   imHandlers,
   loginHandlers,
   memberCenterHandlers,
+  memberProfileHandlers,
   newsHandlers,
   orderHandlers,
   payHandlers,

@@ -88,3 +88,18 @@ describe('checkLogin', () => {
     expect(t.stack()).toEqual(['/pages/login/Password/Password']);
   });
 });
+
+describe('signOut', () => {
+  it('clears every stored key, logs the IM side out and clears the store login', () => {
+    const im = loginBridge();
+    const t = createTestContext({ storage: { token: loginRecord(), addressID: 3, other: 'x' }, im: im.bridge, pages: [] });
+    t.ctx.store.login('13800000001');
+    t.ctx.auth.signOut();
+    expect(t.storage.dump()).toEqual({});
+    expect([im.logouts(), t.ctx.store.hasLogin]).toEqual([1, false]);
+    // The next member's guard signs the IM side in again.
+    t.storage.set('token', loginRecord('13900000002', 'tok-2'));
+    t.ctx.auth.checkLogin(null, '1');
+    expect(im.logins.map((l) => l.info.username)).toEqual(['13900000002']);
+  });
+});

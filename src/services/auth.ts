@@ -20,6 +20,13 @@ export interface Auth {
   loginRecord(): LoginRecord | null;
   /** Ends the IM session after the app's own sign-out, so the next member starts clean. */
   endImSession(): void;
+  /**
+   * The one sign-out: clears the whole storage (the login and every other
+   * key), ends the IM session and clears the store's login, so a member who
+   * signs in next on this device starts clean. Moving to the login page is
+   * the caller's.
+   */
+  signOut(): void;
 }
 
 export interface AuthDeps {
@@ -37,6 +44,12 @@ export function readLoginRecord(storage: KeyValueStorage): LoginRecord | null {
 }
 
 export function createAuth(deps: AuthDeps): Auth {
+  function endImSession() {
+    const store = deps.store();
+    deps.im.logout((result) => console.log('IM logout', result.errorCode));
+    store.logout();
+  }
+
   return {
     loginRecord: () => readLoginRecord(deps.storage),
 
@@ -59,10 +72,11 @@ export function createAuth(deps: AuthDeps): Auth {
       return true;
     },
 
-    endImSession() {
-      const store = deps.store();
-      deps.im.logout((result) => console.log('IM logout', result.errorCode));
-      store.logout();
+    endImSession,
+
+    signOut() {
+      deps.storage.clear();
+      endImSession();
     },
   };
 }

@@ -47,7 +47,7 @@ export function createAppContext(parts: ContextParts): AppContext {
     ui: parts.ui,
     nav: runtime,
     fetch: parts.fetch,
-    onSignedOut: () => auth.endImSession(),
+    onSignedOut: () => auth.signOut(),
   });
   const ctx: AppContext = {
     config: parts.config,

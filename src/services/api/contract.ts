@@ -59,6 +59,7 @@ import type {
   Wealth,
   WxPayParameters,
 } from './records';
+import type { MemberAccountContract } from './memberContract';
 import type { ApiKey, FixedPath } from './table';
 
 /**
@@ -66,7 +67,7 @@ import type { ApiKey, FixedPath } from './table';
  * stand-in server share these types, so a change on one side fails to compile
  * on the other.
  */
-export interface KnownContract {
+export interface KnownContract extends MemberAccountContract {
   // Entries are added here as pages come: key: { body: …; data: … }
   get_seo: { body: Record<string, never>; data: SiteInfo };
   get_banner_list: { body: BannerRequest; data: BannerList };
