@@ -51,6 +51,9 @@ describe('the app shell in the browser', () => {
   it('opens, redirects, relaunches and goes back as the page stack does', async () => {
     const { page } = await newPhone(stack);
     await waitForRoute(page, '/pages/index/Guide/Guide');
+    // The settings and account pages are guarded: logged in, they stay open.
+    const login = (await stack.testApi('login')) as { data: unknown };
+    await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
     const stackOf = () => page.evaluate(() => (window as never as { __mellora: { runtime: { pages: { path: string }[] } } }).__mellora.runtime.pages.map((p) => p.path));
     await page.evaluate(go('relaunch', '/pages/member/help/help'));
     await page.evaluate(go('open', '/pages/member/about-us/about-us'));
