@@ -3,8 +3,6 @@
  * refunds, feedback, links of system messages and passed phone-change
  * checks. Kept apart from the storefront's records and seeded here.
  */
-import type { ShopOrderState } from './state';
-
 /** A product a member has looked at, once per product and day. */
 export interface FootprintState {
   ID: number;
@@ -56,7 +54,7 @@ export interface AccountState {
   phoneChangePasses: Map<number, number>;
   /** Invitation relations of the seed: when each invited member joined, by member id. */
   invitedAt: Map<number, number>;
-  nextId: { footprint: number; refund: number; feedback: number; evaluation: number };
+  nextId: { footprint: number; refund: number; feedback: number };
 }
 
 /** The refund reasons (dictionary type 1) and feedback types (type 2). */
@@ -68,7 +66,7 @@ export const DICTIONARIES: Record<number, string[]> = {
 const DAY_MS = 86_400_000;
 
 /** The seed's account records: footprints of member 1 on a few days. */
-export function seedAccount(now: number, productIds: readonly number[], orders: readonly ShopOrderState[]): AccountState {
+export function seedAccount(now: number, productIds: readonly number[]): AccountState {
   const footprints: FootprintState[] = productIds.slice(0, 6).map((ProductID, i) => ({
     ID: i + 1,
     MemberID: 1,
@@ -76,7 +74,6 @@ export function seedAccount(now: number, productIds: readonly number[], orders: 
     IsDh: 0,
     AddTime: now - Math.floor(i / 2) * DAY_MS - i * 60_000,
   }));
-  const lineIds = orders.flatMap((o) => o.Lines.map((l) => l.ID));
   return {
     footprints,
     refunds: [],
@@ -84,6 +81,6 @@ export function seedAccount(now: number, productIds: readonly number[], orders: 
     messageLinks: new Map(),
     phoneChangePasses: new Map(),
     invitedAt: new Map(),
-    nextId: { footprint: footprints.length + 1, refund: 1, feedback: 1, evaluation: 10_000 + lineIds.length },
+    nextId: { footprint: footprints.length + 1, refund: 1, feedback: 1 },
   };
 }

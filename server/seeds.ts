@@ -216,7 +216,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
     lastSms: new Map(),
     uploads: new Map(),
     ledger: emptyLedger(),
-    account: seedAccount(now, products.map((p) => p.ID), orders),
+    account: seedAccount(now, products.map((p) => p.ID)),
     nextId: {
       member: Math.max(...members.map((m) => m.ID)) + 1,
       collection: Math.max(0, ...collections.map((c) => c.ID)) + 1,
