@@ -10,7 +10,8 @@ import { sanitizeHtml } from '../../../lib/richText';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
-import type { EvaluationItem, ProductInfo, ProductLineRequest, StandardGroup, StandardValue } from '../../../services/api/records';
+import type { EvaluationItem, ProductInfo, ProductLineRequest } from '../../../services/api/records';
+import { createOptionPicker, TEXT_OVER_STOCK, type PickerClass, type PickerProduct, type SelectableValue } from '../optionPicker';
 import {
   BUY_NOW_ORDER_PAGE,
   CART_PAGE,
@@ -24,26 +25,20 @@ import {
 } from '../catalogue';
 import { listOf } from '../../../lib/lists';
 
-/** The picker's closing movement, from "hide" to "none". */
-export const PICKER_CLOSE_MS = 250;
 /** The carousel: dots, circular, 400 ms per slide movement. */
 export const DETAIL_SWIPER = { indicatorDots: true, circular: true, durationMs: 400 } as const;
 /** The share summary of a product without a subtitle. */
 export const DEFAULT_SHARE_SUMMARY = 'Mellora';
 
-export const TEXT_OVER_STOCK = '超出库存!';
+export { PICKER_CLOSE_MS, TEXT_OVER_STOCK, type SelectableGroup, type SelectableValue } from '../optionPicker';
 export const TEXT_ADDED = '加入成功!';
 export const TEXT_COLLECTED = '宝贝收藏成功';
 export const TEXT_UNCOLLECTED = '取消宝贝收藏成功';
 
-/** An option value with the page's own mark of being chosen. */
-export type SelectableValue = StandardValue & { selected?: boolean };
-export type SelectableGroup = Omit<StandardGroup, 'StandardValueList'> & { StandardValueList: SelectableValue[] };
-export type DetailProduct = Omit<ProductInfo, 'standardList'> & { standardList: SelectableGroup[] };
+export type DetailProduct = PickerProduct;
 
 /** What the picker's buttons do: both actions, one of them, or none after an add to the cart. */
 export type PickerMode = 'SelectSpecifications' | 'addCart' | 'buynow' | '';
-export type PickerClass = 'none' | 'show' | 'hide';
 export type CartOrBuy = 'addCart' | 'buynow';
 
 /** The tabs "宝贝详情", "规则参数", "常见问题". */
@@ -82,11 +77,9 @@ const definition = definePage((ctx, page) => {
   });
   // "立即购买" and "加入购物车" share one guard: further taps wait for the reply.
   const lineGuard = createSubmitGuard();
+  const picker = createOptionPicker<PickerMode>(ctx, state, () => state.id!);
+  const { getStandard, selectSpec, toggleSpec, panelTap, pickerTouchMove, addNumber, subNumber } = picker;
   const collectGuard = createSubmitGuard();
-
-  function groups(): SelectableGroup[] {
-    return listOf(state.product.standardList);
-  }
 
   function fillShareData(product: ProductInfo) {
     state.sharedata = {
@@ -98,17 +91,6 @@ const definition = definePage((ctx, page) => {
     };
   }
 
-  /** The first value of every group that has one is chosen. */
-  function preselect() {
-    state.specSelected = [];
-    for (const group of groups()) {
-      const first = group.StandardValueList[0];
-      if (!first) continue;
-      first.selected = true;
-      state.specSelected.push(first);
-    }
-  }
-
   async function getProduct() {
     const reply = await ctx.api.post('get_product', { ID: state.id! });
     if (reply.code !== 0) {
@@ -117,20 +99,10 @@ const definition = definePage((ctx, page) => {
     }
     const product = reply.data;
     if (!product) return;
-    state.product = product as DetailProduct;
     page.setTitle(product.Title);
     fillShareData(product);
     state.imgList = listOf(product.Picture);
-    state.Price = product.MinPrice;
-    state.Point = product.MinPoint;
-    if (product.IsStandard === 0) {
-      state.Stock = product.TotalStock;
-      state.image = product.ProductDetailImage;
-      state.productDetailID = product.ProductDetailID;
-    } else if (product.IsStandard === 1) {
-      preselect();
-      await getStandard();
-    }
+    await picker.takeProduct(product);
   }
 
   /** The first review and the number of all reviews. */
@@ -148,82 +120,6 @@ const definition = definePage((ctx, page) => {
 
   function loadData() {
     return Promise.all([getProduct(), getEvaluationList(), getContact()]);
-  }
-
-  /**
-   * The SKU of the chosen values: one value per group, each one of its
-   * group's own, sorted by number. Without a full choice nothing is asked.
-   */
-  async function getStandard() {
-    const ids: number[] = [];
-    for (const group of groups()) {
-      const value = state.specSelected.find((v) => v.PID === group.ID && v.ID !== null && v.ID !== undefined);
-      if (!value || !group.StandardValueList.some((v) => v.ID === value.ID)) return;
-      ids.push(value.ID);
-    }
-    ids.sort((a, b) => Number(a) - Number(b));
-    const reply = await ctx.api.post('get_product_detail', { ProductID: state.id!, SIDList: ids });
-    if (reply.code !== 0) {
-      toastRefusal(ctx, reply);
-      return;
-    }
-    const sku = reply.data;
-    if (!sku) return;
-    state.Stock = sku.Stock;
-    state.Price = sku.Price;
-    state.Point = sku.Point;
-    state.image = sku.Image;
-    state.productDetailID = sku.ID;
-  }
-
-  /** A tap on a value: it alone of its group is chosen, and the choice is read again in group order. */
-  function selectSpec(groupIndex: number, valueIndex: number) {
-    const all = groups();
-    const group = all[groupIndex];
-    const value = group?.StandardValueList[valueIndex];
-    if (!group || !value) return;
-    for (const v of group.StandardValueList) v.selected = false;
-    value.selected = true;
-    state.specSelected = all.flatMap((g) => g.StandardValueList.filter((v) => v.selected));
-  }
-
-  /** Opens the picker, or closes it with its closing movement; the mode is set either way. */
-  function toggleSpec(mode: PickerMode) {
-    if (state.specClass === 'none') {
-      state.specClass = 'show';
-    } else if (state.specClass === 'show') {
-      state.specClass = 'hide';
-      setTimeout(() => {
-        if (state.specClass === 'hide') state.specClass = 'none';
-      }, PICKER_CLOSE_MS);
-    }
-    state.specificationtype = mode;
-  }
-
-  /** Every tap inside the picker's panel, after the tap's own action, looks the SKU up again. */
-  function panelTap() {
-    return getStandard();
-  }
-
-  /** A touch movement over the picker, outside the quantity row, looks the SKU up again. */
-  function pickerTouchMove() {
-    return getStandard();
-  }
-
-  /** "+": at most the stock, and never below 1 even without stock. */
-  function addNumber() {
-    if (state.number + 1 > state.Stock) {
-      toastText(ctx, TEXT_OVER_STOCK, FAILURE_TOAST_MS);
-      state.number = Math.max(1, state.Stock);
-      return;
-    }
-    state.number += 1;
-  }
-
-  /** "-": never below 1. */
-  function subNumber() {
-    if (state.number - 1 <= 0) return;
-    state.number -= 1;
   }
 
   /** The line as held at the tap. */
