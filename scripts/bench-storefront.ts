@@ -1,4 +1,5 @@
-// In Chromium against the stand-in server on loopback: the product list is
+// In Chromium against the stand-in server on loopback, at 4× CPU slowdown
+// (BENCH_CPU): the product list is
 // scrolled from its top while its 1000 rows page in by 6, and the longest
 // frame is reported. The catalogue is grown to 1000 shop products in the
 // bench's own server; nothing leaves this machine, and the run is bounded.
@@ -27,6 +28,8 @@ const DROPPED_MS = 1000 / 60 + 8;
 const TRACE = process.env.BENCH_TRACE;
 /** With BENCH_ONLY=svg or bitmap, only that run. */
 const ONLY = process.env.BENCH_ONLY;
+/** Chromium's CPU slowdown while scrolling, as on a slow phone (BENCH_CPU=1 for none). */
+const CPU = Number(process.env.BENCH_CPU ?? 4);
 
 const app = createServer({ mode: 'test', distDir: 'dist' });
 const state = app.mellora.state;
@@ -99,6 +102,7 @@ async function measure(browser: Browser, pictures: 'svg' | 'bitmap'): Promise<Ru
   if (TRACE) await browser.startTracing(page, { path: `${TRACE}-${pictures}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel'] });
   const login = (await (await fetch(`${url}__test/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()) as { data: unknown };
   await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
+  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
   // Written as text: the page must not see helpers the TypeScript runner adds.
   const result = (await page.evaluate(`(async () => {
@@ -138,7 +142,7 @@ function report(label: string, result: Run): void {
   const dropped = result.frames.filter((f) => f > DROPPED_MS).length;
   // rAF times jitter by a few hundredths of a ms around the 60 Hz period; past 17.5 ms a frame ran long.
   const overBudget = result.frames.filter((f) => f > 17.5).length;
-  console.log(`${label}: ${result.rows} rows in ${result.pages} pages (${result.loadingType}), ${result.nodes} rows drawn, ${(result.ms / 1000).toFixed(1)} s of scrolling`);
+  console.log(`${label} at ${CPU}× CPU: ${result.rows} rows in ${result.pages} pages (${result.loadingType}), ${result.nodes} rows drawn, ${(result.ms / 1000).toFixed(1)} s of scrolling`);
   console.log(
     `  frames ${result.frames.length}: median ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms; ` +
       `over 16.7 ms (beyond 17.5): ${overBudget}, over ${DROPPED_MS.toFixed(1)} ms: ${dropped} (target: none dropped)`,

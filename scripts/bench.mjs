@@ -1,10 +1,12 @@
 // Builds the app and reports what the entry page loads (gzipped JavaScript
 // and CSS), the largest page chunk, the HTTP client's CPU time per request,
-// the time of the 50th pushed page against the first in Chromium, and a
-// Lighthouse mobile performance run of the entry page.
+// the time of the 50th pushed page against the first in Chromium, the home
+// page's first product row, the tap from the home feed to a product's first
+// screen at 4× CPU, the longest frame while scrolling 1000 product rows at
+// 4× CPU, and Lighthouse mobile runs of the entry page, the home page with a
+// stored token and a product detail opened by a tap.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -39,8 +41,11 @@ run('npx', ['tsx', 'scripts/bench-browser.ts']);
 console.log('\n== home page ==');
 run('npx', ['tsx', 'scripts/bench-home.ts']);
 
-console.log('\n== Lighthouse (mobile) ==');
-const dir = mkdtempSync(join(tmpdir(), 'mellora-lh-'));
-run('npx', ['tsx', 'scripts/bench-lighthouse.ts', dir]);
-rmSync(dir, { recursive: true, force: true });
-void statSync;
+console.log('\n== opening a product ==');
+run('npx', ['tsx', 'scripts/bench-tap.ts']);
+
+console.log('\n== long list ==');
+run('npx', ['tsx', 'scripts/bench-storefront.ts'], { env: { ...process.env, BENCH_ONLY: 'bitmap' } });
+
+console.log('\n== Lighthouse (mobile, median of 3) ==');
+run('node', ['scripts/bench-lighthouse.mjs']);

@@ -1,0 +1,162 @@
+// Lighthouse (mobile defaults) against the stand-in server serving dist/:
+// the entry page on a first visit, the home page of a member with a stored
+// token, and a product detail opened by a tap on the home feed. Each is run
+// three times and the median printed.
+//
+// Lighthouse 12 (pinned; 13 needs a newer Node) is fetched by npx into its
+// own cache and driven through its Node API with the puppeteer it brings,
+// because a tap is a user flow the command line cannot script. A navigation
+// gets Lighthouse's simulated throttling; the tap is a timespan, which
+// Lighthouse can only throttle for real (devtools throttling: 4× CPU,
+// 150 ms round trips, 1.6 Mbps), and which reports no paint metrics, so the
+// bench times the tap to the drawn first screen itself.
+import { execSync, spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const RUNS = 3;
+const LIGHTHOUSE = 'lighthouse@12.8.2';
+const HOME = '/pages/index/index/index';
+const DETAIL = '/pages/shop/detail/detail';
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROME_PATH');
+}
+
+/** Where npx keeps Lighthouse: its package folder. */
+function lighthouseDir() {
+  const bin = execSync(`npx --yes -p ${LIGHTHOUSE} -c 'realpath "$(command -v lighthouse)"'`, { encoding: 'utf8' }).trim().split('\n').pop();
+  let dir = dirname(bin);
+  while (!dir.endsWith('/lighthouse')) dir = dirname(dir);
+  return dir;
+}
+
+/** The stand-in server in a process of its own. */
+function startServer() {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'scripts/bench-serve.ts'], { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+    child.on('error', reject);
+    child.stdout.on('data', (chunk) => {
+      const port = /port (\d+)/.exec(String(chunk))?.[1];
+      if (port) resolve({ url: `http://127.0.0.1:${port}/`, stop: () => process.kill(-child.pid, 'SIGTERM') });
+    });
+  });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (n) => (n >= 1000 ? `${(n / 1000).toFixed(2)} s` : `${Math.round(n)} ms`);
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+/** Bytes of scripts and stylesheets that came over the network in a run. */
+function transferred(lhr) {
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  const sum = (type) => items.filter((i) => i.resourceType === type).reduce((s, i) => s + (i.transferSize ?? 0), 0);
+  return { js: sum('Script'), css: sum('Stylesheet') };
+}
+
+function summary(lhr) {
+  const a = lhr.audits;
+  return {
+    score: lhr.categories.performance.score,
+    fcp: a['first-contentful-paint']?.numericValue,
+    lcp: a['largest-contentful-paint']?.numericValue,
+    tbt: a['total-blocking-time']?.numericValue,
+    cls: a['cumulative-layout-shift']?.numericValue,
+    ...transferred(lhr),
+  };
+}
+
+function report(label, runs, extra = '') {
+  const pick = (key) => median(runs.map((r) => r[key]).filter((v) => v !== undefined && v !== null));
+  const parts = [];
+  if (pick('score') !== undefined) parts.push(`score ${pick('score')?.toFixed(2)}`);
+  if (pick('fcp') !== undefined) parts.push(`FCP ${ms(pick('fcp'))}`);
+  if (pick('lcp') !== undefined) parts.push(`LCP ${ms(pick('lcp'))}`);
+  parts.push(`TBT ${ms(pick('tbt') ?? 0)}`, `CLS ${(pick('cls') ?? 0).toFixed(3)}`, `JS ${kb(pick('js'))}`, `CSS ${kb(pick('css'))}`);
+  console.log(`${label}: ${parts.join(', ')}${extra}`);
+}
+
+const lhDir = lighthouseDir();
+const lhRequire = createRequire(join(lhDir, 'package.json'));
+const { default: lighthouse, startFlow } = await import(pathToFileURL(join(lhDir, 'core', 'index.js')).href);
+const puppeteer = (await import(pathToFileURL(lhRequire.resolve('puppeteer-core')).href)).default;
+
+const server = await startServer();
+const testApi = async (path, body = {}) =>
+  (await fetch(`${server.url}__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+const browser = await puppeteer.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+const flags = { output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
+try {
+  const page = await browser.newPage();
+  const cdp = await page.createCDPSession();
+
+  const entry = [];
+  for (let i = 0; i < RUNS; i++) entry.push(summary((await lighthouse(server.url, flags, undefined, page)).lhr));
+  report('entry page', entry);
+
+  // A member with a stored token and no guide banners: the entry page goes straight on to home.
+  await testApi('seed', { name: 'guide-none' });
+  const login = await testApi('login', { phone: '13800000001' });
+  const signIn = async () => {
+    await page.goto(server.url);
+    await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
+    await cdp.send('Network.clearBrowserCache');
+  };
+  const home = [];
+  for (let i = 0; i < RUNS; i++) {
+    await signIn();
+    home.push(summary((await lighthouse(server.url, { ...flags, disableStorageReset: true }, undefined, page)).lhr));
+  }
+  report('home page (stored token)', home);
+
+  const detail = [];
+  for (let i = 0; i < RUNS; i++) {
+    await signIn();
+    await page.goto(server.url);
+    const row = `section.page-frame:not(.page-frame--hidden)[data-route="${HOME}"] [data-test=feed-item]`;
+    await page.waitForSelector(row);
+    await page.evaluate((sel) => document.querySelector(sel).scrollIntoView({ block: 'center' }), row);
+    await new Promise((r) => setTimeout(r, 500));
+    // Written as text: the page must not see helpers of this process.
+    await page.evaluate(`window.__benchTap = new Promise((resolve) => {
+      let tapped = 0;
+      addEventListener('click', (e) => { tapped = e.timeStamp; }, { capture: true, once: true });
+      const drawn = () => {
+        const frame = document.querySelector('section.page-frame:not(.page-frame--hidden)[data-route="${DETAIL}"]');
+        const title = frame && frame.querySelector('[data-test=price-block] h1');
+        const picture = frame && frame.querySelector('.detail__swipe img');
+        return !!(title && title.textContent.trim() && picture && picture.complete && picture.naturalWidth > 0);
+      };
+      const check = () => { if (tapped && drawn()) { watch.disconnect(); clearInterval(poll); resolve(performance.now() - tapped); } };
+      const watch = new MutationObserver(check);
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      const poll = setInterval(check, 10);
+    }); undefined`);
+    const flow = await startFlow(page, { flags: { ...flags, throttlingMethod: 'devtools' } });
+    await flow.startTimespan({ name: 'tap a product on the home feed' });
+    await page.tap(row);
+    const tapMs = await page.evaluate('window.__benchTap');
+    await new Promise((r) => setTimeout(r, 2000));
+    await flow.endTimespan();
+    const { steps } = await flow.createFlowResult();
+    detail.push({ ...summary(steps[0].lhr), score: undefined, tapMs });
+  }
+  report('detail by a tap (timespan, devtools throttling)', detail, `, tap → picture, title and price drawn ${ms(median(detail.map((d) => d.tapMs)))}`);
+} finally {
+  await browser.close();
+  server.stop();
+}
