@@ -8,6 +8,7 @@ import AppRoot from './AppRoot.vue';
 import { createApp } from './app/App';
 import CuCustom from './components/CuCustom.vue';
 import { createBrowserPlatform } from './platform/browser';
+import { chosenPlatform } from './platform/system';
 import { browserPageLoader } from './runtime/browserPages';
 import { Runtime } from './runtime/runtime';
 import { createAppContext } from './services/createAppContext';
@@ -25,6 +26,7 @@ window.addEventListener('unhandledrejection', (e) => {
 
 const runtime = new Runtime({
   loader: browserPageLoader,
+  floatingBack: chosenPlatform() === 'ios',
   onAddress: (address) => history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
 });
 const uiController = createUi({ overlays: runtime.overlays });

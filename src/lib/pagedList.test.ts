@@ -1,3 +1,4 @@
+import { computed, isReactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { ApiReply, PagedList } from '../services/api/records';
 import { createPagedList } from './pagedList';
@@ -77,5 +78,60 @@ describe('a paged list', () => {
     expect([paged.state.loadingType, paged.state.pageIndex]).toEqual(['loading', 1]);
     await paged.next();
     expect([paged.state.list, paged.state.pageIndex]).toEqual([[1], 2]);
+  });
+});
+
+describe('the first answer of a load', () => {
+  it.each([
+    ['a row page', async () => ({ code: 0, message: '', data: { total: 1, list: [{ ID: 1 }] } })],
+    ['an empty list', async () => ({ code: 0, message: '', data: { total: 0, list: [] } })],
+    ['a refusal', async () => ({ code: 1, message: 'x' })],
+    ['a failure the client handled', async () => Promise.reject(new Error('handled'))],
+  ])('is marked after %s and cleared again by a reload', async (_case, reply) => {
+    const paged = createPagedList<{ ID: number }>({ pageSize: 6, fetch: reply as () => Promise<ApiReply<PagedList<{ ID: number }>>> });
+    expect(paged.state.answered).toBe(false);
+    await paged.reload().catch(() => undefined);
+    expect(paged.state.answered).toBe(true);
+    let release!: () => void;
+    const replaced = createPagedList<number>({ pageSize: 6, fetch: () => new Promise((r) => (release = () => r({ code: 0, message: '', data: { total: 0, list: [] } }))) });
+    void replaced.reload();
+    expect(replaced.state.answered).toBe(false);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(replaced.state.answered).toBe(true);
+  });
+
+  it('is not marked by the reply of a superseded load', async () => {
+    const server = rows(30);
+    const paged = createPagedList({ pageSize: 6, fetch: server.fetch });
+    void paged.reload();
+    void paged.reload();
+    await server.release();
+    expect(paged.state.answered).toBe(false);
+    await server.release();
+    expect(paged.state.answered).toBe(true);
+  });
+});
+
+describe('rows of a paged list', () => {
+  const page = async () => ({ code: 0, message: '', data: { total: 2, list: [{ ID: 1, Quantity: 1 }, { ID: 2, Quantity: 1 }] } });
+
+  it('stay as they came by default, while the list itself still updates what reads it', async () => {
+    const paged = createPagedList({ pageSize: 6, fetch: page });
+    const count = computed(() => paged.state.list.length);
+    await paged.reload();
+    expect(count.value).toBe(2);
+    expect(isReactive(paged.state.list[0])).toBe(false);
+    paged.state.list.splice(0, 1);
+    expect(count.value).toBe(1);
+  });
+
+  it('are reactive field by field for a page that changes them in place', async () => {
+    const paged = createPagedList({ pageSize: 6, fetch: page, deepRows: true });
+    await paged.reload();
+    const quantity = computed(() => paged.state.list[0]!.Quantity);
+    expect(quantity.value).toBe(1);
+    paged.state.list[0]!.Quantity = 3;
+    expect(quantity.value).toBe(3);
   });
 });

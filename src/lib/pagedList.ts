@@ -4,7 +4,7 @@
  * drops the replies that belong to an earlier load, so a quick tab change or
  * pull-down never mixes rows of two loads.
  */
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { ApiReply, PagedList } from '../services/api/records';
 import { listOf } from './lists';
 
@@ -17,6 +17,13 @@ export interface PagedListOptions<T, D extends PagedList<T> = PagedList<T>> {
   fetch: (page: { pageIndex: number; pageSize: number }) => Promise<ApiReply<D>>;
   /** Sees every accepted reply of the current load, e.g. to read extra fields. */
   onReply?: (reply: ApiReply<D>) => void;
+  /**
+   * The page changes fields of its rows in place (a ticked cart line), so
+   * each row must be reactive. Without it rows are kept as they came: the
+   * list itself still updates the view on every page, reload or removal,
+   * but a long list costs no proxy and no tracking per row.
+   */
+  deepRows?: boolean;
 }
 
 export interface PagedListState<T> {
@@ -24,6 +31,8 @@ export interface PagedListState<T> {
   pageIndex: number;
   pageSize: number;
   loadingType: LoadingType;
+  /** The current load's first page has answered (whatever the answer): the list's loading state can give way. */
+  answered: boolean;
 }
 
 export interface PagedListController<T> {
@@ -35,8 +44,8 @@ export interface PagedListController<T> {
 }
 
 export function createPagedList<T, D extends PagedList<T> = PagedList<T>>(options: PagedListOptions<T, D>): PagedListController<T> {
-  // Rows are deeply reactive: pages change fields of their rows (a ticked cart line).
-  const state = reactive({ list: [], pageIndex: 1, pageSize: options.pageSize, loadingType: 'more' }) as PagedListState<T>;
+  const state = reactive({ list: [], pageIndex: 1, pageSize: options.pageSize, loadingType: 'more', answered: false }) as PagedListState<T>;
+  const keep = options.deepRows ? (rows: T[]) => rows : (rows: T[]) => rows.map((row) => (row && typeof row === 'object' ? markRaw(row) : row));
   let generation = 0;
   let inFlight = false;
 
@@ -53,11 +62,14 @@ export function createPagedList<T, D extends PagedList<T> = PagedList<T>>(option
         state.loadingType = 'nomore';
         return;
       }
-      state.list = [...state.list, ...listOf(reply.data?.list)];
+      state.list = [...state.list, ...keep(listOf<T>(reply.data?.list))];
       if (state.list.length >= total) state.loadingType = 'nomore';
       else state.pageIndex += 1;
     } finally {
-      if (mine === generation) inFlight = false;
+      if (mine === generation) {
+        inFlight = false;
+        state.answered = true;
+      }
     }
   }
 
@@ -68,6 +80,7 @@ export function createPagedList<T, D extends PagedList<T> = PagedList<T>>(option
       state.list = [];
       state.pageIndex = 1;
       state.loadingType = 'more';
+      state.answered = false;
       return fetchPage();
     },
     next() {

@@ -12,6 +12,11 @@ export interface LoadedPage {
   definition: PageDefinition;
   /** The view; absent when the runtime runs without views (model tests). */
   view?: Component;
+  /**
+   * The view while its chunk is still on the way. The page opens as soon as
+   * its model is in, so its first reads leave without waiting for the view.
+   */
+  pendingView?: Promise<Component | undefined>;
 }
 
 export type PageLoader = (path: string) => Promise<LoadedPage>;
@@ -32,15 +37,27 @@ export const loadModelOnly: PageLoader = async (path) => ({
   definition: (await loadModel(path)) ?? placeholderPage,
 });
 
+/** A loader that can also start fetching a page's code before the page is opened. */
+export interface ViewLoader extends PageLoader {
+  /** Starts loading the page's model and view; opening it later reuses what arrived. */
+  prefetch(path: string): void;
+}
+
 /** Loads a page's model and view: the runtime in the browser. */
-export function createViewLoader(views: Modules): PageLoader {
-  return async (path) => {
-    const files = pageFilesOf(path);
-    const loadView = views[`../pages/${files.view}`];
-    const [definition, view] = await Promise.all([
-      loadModel(path),
-      loadView ? loadView().then((m) => (m as { default: Component }).default) : Promise.resolve(undefined),
-    ]);
-    return view ? { definition: definition ?? placeholderPage, view } : { definition: definition ?? placeholderPage };
+export function createViewLoader(views: Modules): ViewLoader {
+  const viewOf = (path: string) => views[`../pages/${pageFilesOf(path).view}`];
+  const loader = (async (path) => {
+    const loadView = viewOf(path);
+    const view = loadView ? loadView().then((m) => (m as { default: Component }).default) : undefined;
+    // A view that fails to load is reported where it is awaited; this copy only waits.
+    view?.catch(() => undefined);
+    const definition = (await loadModel(path)) ?? placeholderPage;
+    return view ? { definition, pendingView: view } : { definition };
+  }) as ViewLoader;
+  loader.prefetch = (path) => {
+    const load = models[`../pages/${pageFilesOf(path).model}`];
+    void load?.().catch(() => undefined);
+    void viewOf(path)?.().catch(() => undefined);
   };
+  return loader;
 }

@@ -1,8 +1,10 @@
+import type { Component } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../test/harness';
 import { HandledFailure } from '../services/http/handledFailure';
 import { definePage, type PageDefinition } from './definePage';
 import type { PageLoader } from './pageLoader';
+import { Runtime } from './runtime';
 
 type Counts = Record<string, number>;
 
@@ -177,5 +179,92 @@ describe('delayed moves of a page', () => {
     // The covered home page was still open; the list had closed.
     expect(moves).toEqual(['home']);
     vi.useRealTimers();
+  });
+});
+
+/** A promise with its resolve handle, for code that arrives when the test says so. */
+function later<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('a page whose code is still on the way', () => {
+  it('is announced with its title and back control until its model has arrived', async () => {
+    const model = later<void>();
+    const loader: PageLoader = async (path) => {
+      if (path === DETAIL) await model.promise;
+      return { definition: definePage(() => ({})) as PageDefinition };
+    };
+    const t = createTestContext({ loader });
+    await t.runtime.relaunch(HOME);
+    expect(t.runtime.status.opening).toBeNull();
+
+    const opened = t.runtime.open(DETAIL);
+    await t.flush();
+    expect(t.runtime.status.opening).toMatchObject({ title: '商品详情', canGoBack: true, route: { path: DETAIL } });
+    expect(t.stack()).toEqual([HOME]);
+
+    model.resolve();
+    await opened;
+    expect(t.runtime.status.opening).toBeNull();
+    expect(t.stack()).toEqual([HOME, DETAIL]);
+  });
+
+  it.each([
+    ['open', [HOME], true],
+    ['redirect', [HOME], false],
+    ['redirect', [HOME, LIST], true],
+    ['relaunch', [HOME, LIST], false],
+  ] as const)('shows a back control on %s over %j only when a page will be beneath', async (kind, before, canGoBack) => {
+    const gate = later<void>();
+    let gated = false;
+    const loader: PageLoader = async () => {
+      if (gated) await gate.promise;
+      return { definition: definePage(() => ({})) as PageDefinition };
+    };
+    const t = createTestContext({ loader });
+    await t.runtime.relaunch(before[0]);
+    for (const path of before.slice(1)) await t.runtime.open(path);
+    gated = true;
+    const going = t.runtime[kind](ORDERS);
+    await t.flush();
+    expect(t.runtime.status.opening?.canGoBack).toBe(canGoBack);
+    gate.resolve();
+    await going;
+  });
+
+  it('starts its first reads before its view has arrived, and gets the view afterwards', async () => {
+    const view = later<Component | undefined>();
+    const reads: string[] = [];
+    const View = { name: 'DetailView', render: () => null };
+    const loader: PageLoader = async () => ({
+      definition: definePage(() => ({ onLoad: () => void reads.push('get_product') })) as PageDefinition,
+      pendingView: view.promise,
+    });
+    const t = createTestContext({ loader });
+    await t.runtime.relaunch(DETAIL);
+    expect(reads).toEqual(['get_product']);
+    expect(t.top()).toMatchObject({ view: undefined, viewPending: true });
+
+    view.resolve(View);
+    await t.flush();
+    expect(t.top().viewPending).toBe(false);
+    expect(t.top().view).toBe(View);
+    expect(reads).toEqual(['get_product']);
+  });
+
+  it('reports a view that failed to load and leaves the loading state', async () => {
+    const loader: PageLoader = async () => ({
+      definition: definePage(() => ({})) as PageDefinition,
+      pendingView: Promise.reject(new Error('chunk failed')),
+    });
+    const errors: unknown[] = [];
+    const runtime = new Runtime({ loader, onError: (e) => errors.push(e) });
+    runtime.attach(createTestContext().ctx);
+    await runtime.relaunch(DETAIL);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(runtime.top()?.viewPending).toBe(false);
+    expect(errors).toEqual([new Error('chunk failed')]);
   });
 });

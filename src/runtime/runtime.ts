@@ -32,9 +32,20 @@ export interface PageEntry {
   title: string;
   refreshing: boolean;
   readonly model: Record<string, unknown> & PageLifecycle;
-  readonly view: Component | undefined;
+  /** The page's view; undefined for a page without one, or while it is still loading. */
+  view: Component | undefined;
+  /** The view's code is still on the way: the frame shows the title bar and a loading state. */
+  viewPending: boolean;
   /** Set by the view: scrolls the page's own scroller, smoothly when asked. */
   scrollTo?: (top: number, smooth: boolean) => void;
+}
+
+/** A page being opened whose code has not arrived yet. */
+export interface OpeningPage {
+  readonly route: RouteRecord;
+  readonly title: string;
+  /** The page will have a page beneath it to go back to. */
+  readonly canGoBack: boolean;
 }
 
 export interface RuntimeOptions {
@@ -43,12 +54,21 @@ export interface RuntimeOptions {
   onError?: (error: unknown) => void;
   /** Called with the top page's address after every navigation. */
   onAddress?: (address: string) => void;
+  /**
+   * The phone has no back key (iOS): a page with its own header gets a
+   * floating back control once its own has scrolled out of sight.
+   */
+  floatingBack?: boolean;
 }
 
 export class Runtime implements Nav {
   /** Live pages, bottom first. */
   readonly pages: PageEntry[] = shallowReactive([]);
-  readonly status = reactive({ quitted: false, foreground: true });
+  /**
+   * `opening`: the page asked for while its code loads, so that its title bar
+   * and back control show at once rather than when the chunk arrives.
+   */
+  readonly status = reactive({ quitted: false, foreground: true, opening: null as OpeningPage | null });
   /** Dialogs, sheets and popups over the pages; the back key closes the topmost first. */
   readonly overlays = new OverlayStack(() => this.top()?.id ?? null);
   private ctx: PageContext | null = null;
@@ -59,6 +79,11 @@ export class Runtime implements Nav {
 
   constructor(private readonly options: RuntimeOptions) {
     this.onError = options.onError ?? ((e) => console.error(e));
+  }
+
+  /** See `RuntimeOptions.floatingBack`. */
+  get floatingBack(): boolean {
+    return this.options.floatingBack ?? false;
   }
 
   /** Gives the runtime the context its pages are created with. */
@@ -165,8 +190,15 @@ export class Runtime implements Nav {
         console.warn(`no such route: ${url}`);
         return false;
       }
-      const entry = await this.createEntry(target.path, target.query);
-      this.apply({ kind, page: entry }, [entry]);
+      const route = findRoute(target.path)!;
+      const below = kind === 'open' ? this.pages.length : kind === 'redirect' ? this.pages.length - 1 : 0;
+      this.status.opening = markRaw({ route, title: route.title ?? APP_CONFIG.defaultTitle, canGoBack: below > 0 });
+      try {
+        const entry = await this.createEntry(target.path, target.query);
+        this.apply({ kind, page: entry }, [entry]);
+      } finally {
+        this.status.opening = null;
+      }
       return true;
     });
   }
@@ -213,8 +245,19 @@ export class Runtime implements Nav {
       refreshing: false,
       model: markRaw(model) as PageEntry['model'],
       view: loaded.view ? markRaw(loaded.view) : undefined,
+      viewPending: !loaded.view && !!loaded.pendingView,
     }) as PageEntry;
     entryRef = entry;
+    loaded.pendingView?.then(
+      (view) => {
+        entry.view = view ? markRaw(view) : undefined;
+        entry.viewPending = false;
+      },
+      (error: unknown) => {
+        entry.viewPending = false;
+        this.onError(error);
+      },
+    );
     // The model keeps its own reactive state; the entry only holds it.
     return entry as PageEntry & StackPage;
   }

@@ -44,6 +44,8 @@ const definition = definePage((ctx) => {
   const lines = createPagedList<CartLine>({
     pageSize: CART_PAGE_SIZE,
     fetch: (page) => ctx.api.post('get_cart_list', page),
+    // A line's quantity changes in place.
+    deepRows: true,
     onReply: (reply) => {
       selection.totalNumber = toNumber(reply.data?.total);
     },
