@@ -114,10 +114,14 @@ describe('the first answer of a load', () => {
 });
 
 describe('rows of a paged list', () => {
-  const page = async () => ({ code: 0, message: '', data: { total: 2, list: [{ ID: 1, Quantity: 1 }, { ID: 2, Quantity: 1 }] } });
+  interface Line {
+    ID: number;
+    Quantity: number;
+  }
+  const page = async (): Promise<ApiReply<PagedList<Line>>> => ({ code: 0, message: '', data: { total: 2, list: [{ ID: 1, Quantity: 1 }, { ID: 2, Quantity: 1 }] } });
 
   it('stay as they came by default, while the list itself still updates what reads it', async () => {
-    const paged = createPagedList({ pageSize: 6, fetch: page });
+    const paged = createPagedList<Line>({ pageSize: 6, fetch: page });
     const count = computed(() => paged.state.list.length);
     await paged.reload();
     expect(count.value).toBe(2);
@@ -127,7 +131,7 @@ describe('rows of a paged list', () => {
   });
 
   it('are reactive field by field for a page that changes them in place', async () => {
-    const paged = createPagedList({ pageSize: 6, fetch: page, deepRows: true });
+    const paged = createPagedList<Line>({ pageSize: 6, fetch: page, deepRows: true });
     await paged.reload();
     const quantity = computed(() => paged.state.list[0]!.Quantity);
     expect(quantity.value).toBe(1);
