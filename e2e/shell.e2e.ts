@@ -26,14 +26,21 @@ describe('the app shell in the browser', () => {
     const login = (await stack.testApi('login')) as { data: unknown };
     await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
     // Some pages move on by themselves (a detail without its id goes home), so
-    // every page frame is recorded as it is drawn, with its title bar.
+    // every page frame is recorded as it is drawn once its view is in, with its
+    // title bar; and while a page's code is still loading, its frame is
+    // recorded too: it shows the title bar whatever the route's option.
     await page.evaluate(`(() => {
       window.__drawn = [];
-      new MutationObserver((changes) => {
-        for (const change of changes) for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement) || !node.matches('section.page-frame')) continue;
-          const bar = node.querySelector('header.page-frame__bar');
-          window.__drawn.push({ route: node.dataset.route, bar: !!bar, title: bar ? bar.querySelector('[data-test=page-title]').textContent : null });
+      window.__loading = [];
+      const seen = new WeakSet();
+      const barOf = (node) => {
+        const bar = node.querySelector('header.page-frame__bar');
+        return { route: node.dataset.route, bar: !!bar, title: bar ? bar.querySelector('[data-test=page-title]').textContent : null };
+      };
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('section.page-frame')) {
+          if (node.matches('.page-frame--opening') || node.querySelector('[data-test=page-loading]')) window.__loading.push(barOf(node));
+          else if (!seen.has(node)) { seen.add(node); window.__drawn.push(barOf(node)); }
         }
       }).observe(document.querySelector('.page-stack'), { childList: true, subtree: true });
     })()`);
@@ -43,6 +50,11 @@ describe('the app shell in the browser', () => {
       const drawn = (await page.evaluate(`window.__drawn.find((d) => d.route === ${JSON.stringify(route.path)})`)) as { bar: boolean; title: string | null };
       expect(drawn.bar, route.path).toBe(route.navigationStyle !== 'custom');
       if (drawn.bar) expect(drawn.title, route.path).toBe(route.title ?? 'Mellora');
+    }
+    const loading = (await page.evaluate('window.__loading')) as { route: string; bar: boolean; title: string | null }[];
+    for (const frame of loading) {
+      const route = ROUTES.find((r) => r.path === frame.route)!;
+      expect(frame, frame.route).toEqual({ route: route.path, bar: true, title: route.title ?? 'Mellora' });
     }
     expect(errors).toEqual([]);
     await page.context().close();
