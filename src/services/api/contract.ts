@@ -61,13 +61,14 @@ import type {
 } from './records';
 import type { MemberAccountContract } from './memberContract';
 import type { ApiKey, FixedPath } from './table';
+import type { WheelContract } from './wheelRecords';
 
 /**
  * Body and reply data of each API key and fixed path. Pages, fakes and the
  * stand-in server share these types, so a change on one side fails to compile
  * on the other.
  */
-export interface KnownContract extends MemberAccountContract {
+export interface KnownContract extends MemberAccountContract, WheelContract {
   // Entries are added here as pages come: key: { body: …; data: … }
   get_seo: { body: Record<string, never>; data: SiteInfo };
   get_banner_list: { body: BannerRequest; data: BannerList };
