@@ -12,6 +12,7 @@ import { bookOpenings, emptyLedger } from './ledger';
 import { seedPasswordHash } from './passwords';
 import { seedAddresses, seedCartLines, seedOrders } from './purchaseSeeds';
 import type { MemberState, ServerState } from './state';
+import { seedWheel } from './wheelSeeds';
 import {
   SEED_NEWS_MODULES,
   seedExchangeProducts,
@@ -217,6 +218,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
     uploads: new Map(),
     ledger: emptyLedger(),
     account: seedAccount(now, products.map((p) => p.ID)),
+    wheel: seedWheel(),
     nextId: {
       member: Math.max(...members.map((m) => m.ID)) + 1,
       collection: Math.max(0, ...collections.map((c) => c.ID)) + 1,

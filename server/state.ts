@@ -16,6 +16,7 @@ import type {
   Wealth,
 } from '../src/services/api/records';
 import type { AccountState } from './account';
+import type { WheelState } from './wheelState';
 
 /** A member as the server keeps it: the public record plus what never leaves the server. */
 export interface MemberState extends Member {
@@ -387,6 +388,8 @@ export interface ServerState {
   ledger: LedgerState;
   /** The member account's own records (footprints, refunds, feedback…). */
   account: AccountState;
+  /** The lucky wheel: campaigns and the members' prize records. */
+  wheel: WheelState;
   /** Next free id per kind of record. */
   nextId: {
     member: number;

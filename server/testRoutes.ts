@@ -8,6 +8,7 @@
  * GET  /__test/sms?phone=&type= the last code sent
  * POST /__test/login {phone?, password?, nickname?}  a member (made when new) and its login:
  *                               { code: 0, data: LoginRecord, member: { ID, Phone, InvitationCode } }
+ * POST /__test/wheel-draws {draws}  the prize indexes the next lucky-wheel draws take
  */
 import type { FastifyInstance } from 'fastify';
 import type { SmsCodeType } from '../src/services/api/records';
@@ -85,6 +86,13 @@ export function registerTestRoutes(app: FastifyInstance, server: ServerContext):
       });
     }
     return { code: 0, message: '', data: issueLogin(server, member), member: { ID: member.ID, Phone: member.Phone, InvitationCode: member.InvitationCode } };
+  });
+
+  app.post<{ Body: Body }>('/__test/wheel-draws', async (request, reply) => {
+    const draws = request.body?.draws;
+    if (!Array.isArray(draws) || !draws.every((d) => Number.isSafeInteger(d) && d >= 0)) return reply.code(400).send({ message: 'draws must be prize indexes' });
+    server.state.wheel.scriptedDraws = [...(draws as number[])];
+    return { ok: true };
   });
 
   function nextFreePhone(): string {

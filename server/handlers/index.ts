@@ -22,6 +22,7 @@ import { searchHandlers } from './search';
 import { seoHandlers } from './seo';
 import { signInHandlers } from './signIn';
 import { systemMessageHandlers } from './systemMessage';
+import { wheelHandlers } from './wheel';
 import { transferHandlers } from './transfer';
 
 export const handlerTables: HandlerTable[] = [
@@ -48,4 +49,5 @@ export const handlerTables: HandlerTable[] = [
   signInHandlers,
   systemMessageHandlers,
   transferHandlers,
+  wheelHandlers,
 ];
