@@ -34,6 +34,13 @@ export const LEDGER_KINDS: Record<LedgerKind, KindStore> = {
   balance: wealthField('Balance'),
   consumption: wealthField('ConsumptionCredit'),
   redeem: wealthField('RedeemCredit'),
+  // The balance of the member's own merchant, kept apart from the member's balance.
+  merchant: {
+    read: (member) => toCents(member.MerchantBalance ?? 0),
+    write: (member, cents) => {
+      member.MerchantBalance = fromCents(cents);
+    },
+  },
 };
 
 export function emptyLedger(): LedgerState {

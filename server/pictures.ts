@@ -7,7 +7,7 @@
 import { BannerPosition } from '../src/services/api/records';
 import type { ServerState } from './state';
 
-export const PICTURE_KINDS = ['product', 'sku', 'category', 'banner', 'exchange', 'news', 'review', 'avatar', 'prize'] as const;
+export const PICTURE_KINDS = ['product', 'sku', 'category', 'banner', 'exchange', 'news', 'review', 'avatar', 'prize', 'merchant', 'industry'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 /** The address of a drawn picture; `n` (from 1) numbers the pictures of one record, 1 being the main one. */
@@ -149,6 +149,14 @@ export function drawPicture(state: ServerState, kind: string, id: number, n: num
     case 'avatar': {
       const review = n === 1 ? state.evaluations.find((r) => r.ID === id) : undefined;
       return review ? iconSvg(id, review.Nickname) : null;
+    }
+    case 'merchant': {
+      const m = state.alliance.merchants.find((x) => x.ID === id);
+      return m && n <= 3 ? productSvg(id, m.MerchantName, n, ['门头', '店内', '招牌'][n - 1]) : null;
+    }
+    case 'industry': {
+      const industry = n === 1 ? state.alliance.industries.find((i) => i.ID === id) : undefined;
+      return industry ? iconSvg(id, industry.Title) : null;
     }
     case 'prize': {
       const prize = n === 1 ? state.wheel.campaigns.flatMap((c) => c.prizes).find((p) => p.ID === id) : undefined;

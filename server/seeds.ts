@@ -12,6 +12,7 @@ import { bookOpenings, emptyLedger } from './ledger';
 import { seedPasswordHash } from './passwords';
 import { seedAddresses, seedCartLines, seedOrders } from './purchaseSeeds';
 import type { MemberState, ServerState } from './state';
+import { seedAlliance, seedMerchantBanners, seedMerchantContents, seedMerchantHotSearches } from './merchantSeeds';
 import { seedWheel } from './wheelSeeds';
 import {
   SEED_NEWS_MODULES,
@@ -29,9 +30,10 @@ import {
  * 'update-prompt' is the default seed with the home page's update check
  * switched on and newer version codes than the app's for both platforms;
  * 'orders-200' the default seed with older orders that give member 1 200
- * orders in all.
+ * orders in all; 'merchants-500' the default seed with 500 merchants in
+ * Hohhot.
  */
-export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three', 'update-prompt', 'orders-200'] as const;
+export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three', 'update-prompt', 'orders-200', 'merchants-500'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: unknown): name is SeedName {
@@ -167,7 +169,11 @@ const GUIDE_BANNER_COUNT: Record<SeedName, number> = {
   'guide-none': 0,
   'update-prompt': 3,
   'orders-200': 3,
+  'merchants-500': 3,
 };
+
+/** 'merchants-500': the sample merchants of Hohhot made up to 500. */
+const MERCHANTS_500_EXTRA = 488;
 
 /** The version codes the 'update-prompt' seed announces: above the app's own. */
 export const NEWER_VERSION_CODE = '101';
@@ -190,8 +196,8 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
   const state: ServerState = {
     seedName: name,
     site: siteOf(name),
-    contents: new Map(SEED_CONTENTS.map(([id, record]) => [id, { ...record }])),
-    banners: new Map([[BannerPosition.Guide.id, guideBanners(GUIDE_BANNER_COUNT[name])], ...seedStorefrontBanners()]),
+    contents: new Map([...SEED_CONTENTS, ...seedMerchantContents()].map(([id, record]) => [id, { ...record }])),
+    banners: new Map([[BannerPosition.Guide.id, guideBanners(GUIDE_BANNER_COUNT[name])], ...seedStorefrontBanners(), seedMerchantBanners()]),
     products,
     categories,
     evaluations: seedEvaluations(products),
@@ -204,7 +210,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
     payTickets: new Map(),
     lastSubmits: new Map(),
     searchRecords,
-    hotSearches: seedHotSearches(),
+    hotSearches: [...seedHotSearches(), ...seedMerchantHotSearches()],
     newsModules: SEED_NEWS_MODULES.map((m) => ({ ...m })),
     news: seedNews(),
     exchangeProducts: seedExchangeProducts(),
@@ -219,6 +225,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
     ledger: emptyLedger(),
     account: seedAccount(now, products.map((p) => p.ID)),
     wheel: seedWheel(),
+    alliance: seedAlliance(now, name === 'merchants-500' ? MERCHANTS_500_EXTRA : 0),
     nextId: {
       member: Math.max(...members.map((m) => m.ID)) + 1,
       collection: Math.max(0, ...collections.map((c) => c.ID)) + 1,

@@ -16,6 +16,7 @@ import type {
   Wealth,
 } from '../src/services/api/records';
 import type { AccountState } from './account';
+import type { AllianceState } from './merchantState';
 import type { WheelState } from './wheelState';
 
 /** A member as the server keeps it: the public record plus what never leaves the server. */
@@ -30,6 +31,8 @@ export interface MemberState extends Member {
   Wealth: Wealth;
   /** The WeChat openid bound to the member; null when none is bound. */
   OpenID: string | null;
+  /** The balance of the member's own merchant, yuan; absent for a member who is no merchant. */
+  MerchantBalance?: number;
 }
 
 /** A login token and whom it belongs to. */
@@ -227,10 +230,16 @@ export interface ShopOrderState {
   IsDelete: boolean;
 }
 
+/** What a payment ticket pays: a shop order, or a payment to a merchant. */
+export type PayTicketKind = 'order' | 'merchant';
+
 /** A payment ticket handed to the payment sheet; it is spent by the sheet's first answer. */
 export interface PayTicketState {
   /** The ticket's random id, also inside the signed ticket. */
   ID: string;
+  /** What it pays; a shop order when absent. */
+  Kind?: PayTicketKind;
+  /** The id of what it pays: the order, or the merchant payment. */
   OrderID: number;
   MemberID: number;
   Provider: PayProvider;
@@ -316,7 +325,7 @@ export interface StoredUpload {
 }
 
 /** The kinds of ledger: a member's balance, consumption credit and redeem credit (see ledger.ts). */
-export type LedgerKind = 'balance' | 'consumption' | 'redeem';
+export type LedgerKind = 'balance' | 'consumption' | 'redeem' | 'merchant';
 
 /** One movement as the server keeps it. */
 export interface LedgerRowState {
@@ -390,6 +399,8 @@ export interface ServerState {
   account: AccountState;
   /** The lucky wheel: campaigns and the members' prize records. */
   wheel: WheelState;
+  /** The merchant alliance: industries, merchants, their payments and withdrawals. */
+  alliance: AllianceState;
   /** Next free id per kind of record. */
   nextId: {
     member: number;

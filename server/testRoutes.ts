@@ -9,6 +9,7 @@
  * POST /__test/login {phone?, password?, nickname?}  a member (made when new) and its login:
  *                               { code: 0, data: LoginRecord, member: { ID, Phone, InvitationCode } }
  * POST /__test/wheel-draws {draws}  the prize indexes the next lucky-wheel draws take
+ * POST /__test/merchant-review {phone, status: 1 | 2, reason?}  approves or refuses the member's merchant application
  */
 import type { FastifyInstance } from 'fastify';
 import type { SmsCodeType } from '../src/services/api/records';
@@ -21,6 +22,7 @@ import { isPhone } from './rules';
 import { isSeedName, SEED_NAMES } from './seeds';
 import { issueLogin } from './sessions';
 import { memberByPhone, smsKey } from './state';
+import { merchantOfMember, reviewMerchant } from './merchants';
 
 type Body = Record<string, unknown> | undefined;
 
@@ -93,6 +95,16 @@ export function registerTestRoutes(app: FastifyInstance, server: ServerContext):
     if (!Array.isArray(draws) || !draws.every((d) => Number.isSafeInteger(d) && d >= 0)) return reply.code(400).send({ message: 'draws must be prize indexes' });
     server.state.wheel.scriptedDraws = [...(draws as number[])];
     return { ok: true };
+  });
+
+  app.post<{ Body: Body }>('/__test/merchant-review', async (request, reply) => {
+    const body = request.body ?? {};
+    const member = typeof body.phone === 'string' ? memberByPhone(server.state, body.phone) : undefined;
+    const merchant = member ? merchantOfMember(server.state, member.ID) : undefined;
+    if (!merchant) return reply.code(404).send({ message: 'that member has no merchant application' });
+    if (body.status !== 1 && body.status !== 2) return reply.code(400).send({ message: 'status must be 1 (approve) or 2 (refuse)' });
+    reviewMerchant(server.state, merchant, body.status, text(body.reason) ?? '', server.now());
+    return { ok: true, merchantId: merchant.ID };
   });
 
   function nextFreePhone(): string {

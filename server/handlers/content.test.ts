@@ -69,7 +69,8 @@ describe('guide banners', () => {
   });
 
   it('gives an empty list for a position without banners', async () => {
-    const { reply } = await call(app, 'get_banner_list', BannerPosition.MerchantDirectory);
+    // No position of the seed uses id 999.
+    const { reply } = await call(app, 'get_banner_list', { id: 999, Type: 0, count: 10 });
     expect(reply).toEqual({ code: 0, message: '', data: { list: [] } });
   });
 

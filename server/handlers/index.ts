@@ -11,6 +11,7 @@ import { imHandlers } from './im';
 import { loginHandlers } from './login';
 import { memberCenterHandlers } from './memberCenter';
 import { memberProfileHandlers } from './memberProfile';
+import { merchantHandlers } from './merchant';
 import { newsHandlers } from './news';
 import { orderHandlers } from './order';
 import { payHandlers } from './pay';
@@ -37,6 +38,7 @@ export const handlerTables: HandlerTable[] = [
   loginHandlers,
   memberCenterHandlers,
   memberProfileHandlers,
+  merchantHandlers,
   newsHandlers,
   orderHandlers,
   payHandlers,

@@ -19,7 +19,9 @@ import { fail, ok } from '../api';
 import type { ServerContext } from '../context';
 import { moneyText } from '../money';
 import { markPaid, ownOrder, TEXT_NOT_AWAITING_PAYMENT } from '../orders';
-import type { PayTicketState, ShopOrderState } from '../state';
+import { cancelPayment, settlePayment } from '../merchants';
+import type { MerchantPaymentState } from '../merchantState';
+import type { PayTicketKind, PayTicketState, ShopOrderState } from '../state';
 import { readPayTicket, signPayTicket } from './ticket';
 
 export const TEXT_BAD_TICKET = '支付凭证无效';
@@ -30,28 +32,46 @@ export const TEXT_PAY_CANCELLED = '支付已取消';
 
 const PROVIDER_WAY: Record<PayProvider, PayWay> = { wxpay: PayWay.WeChat, alipay: PayWay.Alipay };
 
-/** A new ticket for the member's order awaiting payment, recorded as unused. */
-export function issuePayTicket(server: ServerContext, order: ShopOrderState, provider: PayProvider, now: number): string {
+/** What a ticket is made out for. */
+interface Payable {
+  kind: PayTicketKind;
+  id: number;
+  memberId: number;
+  amountCents: number;
+}
+
+function issueTicket(server: ServerContext, payable: Payable, provider: PayProvider, now: number): string {
   const { state, settings } = server;
   // Spent and expired tickets are of no more use; dropping them keeps the table small.
   for (const [id, t] of state.payTickets) if (t.Outcome !== null || t.ExpiresAt <= now) state.payTickets.delete(id);
   const record: PayTicketState = {
     ID: randomBytes(16).toString('hex'),
-    OrderID: order.ID,
-    MemberID: order.MemberID,
+    Kind: payable.kind,
+    OrderID: payable.id,
+    MemberID: payable.memberId,
     Provider: provider,
-    AmountCents: order.AmountCents,
+    AmountCents: payable.amountCents,
     ExpiresAt: now + settings.payTicketTtlMs,
     Outcome: null,
   };
   state.payTickets.set(record.ID, record);
   return signPayTicket(settings.payTicketSecret, {
     id: record.ID,
-    orderId: order.ID,
-    amount: moneyText(order.AmountCents),
+    orderId: payable.id,
+    amount: moneyText(payable.amountCents),
     provider,
     exp: record.ExpiresAt,
   });
+}
+
+/** A new ticket for the member's order awaiting payment, recorded as unused. */
+export function issuePayTicket(server: ServerContext, order: ShopOrderState, provider: PayProvider, now: number): string {
+  return issueTicket(server, { kind: 'order', id: order.ID, memberId: order.MemberID, amountCents: order.AmountCents }, provider, now);
+}
+
+/** A new ticket for a payment to a merchant, recorded as unused. */
+export function issueMerchantPayTicket(server: ServerContext, payment: MerchantPaymentState, provider: PayProvider, now: number): string {
+  return issueTicket(server, { kind: 'merchant', id: payment.ID, memberId: payment.PayerID, amountCents: payment.AmountCents }, provider, now);
 }
 
 export type SheetAnswer = 'confirm' | 'cancel';
@@ -74,6 +94,20 @@ export function answerPayTicket(server: ServerContext, ticket: unknown, answer: 
   }
   if (record.Outcome !== null) return fail(TEXT_TICKET_USED);
   if (record.ExpiresAt <= now) return fail(TEXT_TICKET_EXPIRED);
+
+  if (record.Kind === 'merchant') {
+    if (answer === 'cancel') {
+      record.Outcome = 'cancelled';
+      cancelPayment(state, record.OrderID);
+      return ok({ orderId: record.OrderID, OrderState: OrderState.AwaitingPayment }, TEXT_PAY_CANCELLED);
+    }
+    if (!settlePayment(state, record.OrderID, now)) {
+      record.Outcome = 'refused';
+      return fail(TEXT_NOT_AWAITING_PAYMENT);
+    }
+    record.Outcome = 'paid';
+    return ok({ orderId: record.OrderID, OrderState: OrderState.Paid }, TEXT_PAID);
+  }
 
   const order = ownOrder(state, record.MemberID, record.OrderID, now);
   if (answer === 'cancel') {

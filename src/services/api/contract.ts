@@ -61,6 +61,7 @@ import type {
 } from './records';
 import type { MemberAccountContract } from './memberContract';
 import type { ApiKey, FixedPath } from './table';
+import type { MerchantContract } from './merchantRecords';
 import type { WheelContract } from './wheelRecords';
 
 /**
@@ -68,7 +69,7 @@ import type { WheelContract } from './wheelRecords';
  * stand-in server share these types, so a change on one side fails to compile
  * on the other.
  */
-export interface KnownContract extends MemberAccountContract, WheelContract {
+export interface KnownContract extends MemberAccountContract, WheelContract, MerchantContract {
   // Entries are added here as pages come: key: { body: …; data: … }
   get_seo: { body: Record<string, never>; data: SiteInfo };
   get_banner_list: { body: BannerRequest; data: BannerList };
