@@ -5,11 +5,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../services/context';
 import { isHandledFailure } from '../services/http/handledFailure';
+import type { IconName } from './icons/icons';
 
 export interface BottomItem {
   label: string;
-  /** Vant icon name. */
-  icon: string;
+  /** The item's icon. */
+  icon: IconName;
   route: string;
   /** The raised centre item with the larger icon. */
   raised: boolean;
@@ -18,11 +19,11 @@ export interface BottomItem {
 /** The five items, left to right; the centre one is labelled with the server's `ChatName`. */
 export function bottomItems(chatName: string): BottomItem[] {
   return [
-    { label: '首页', icon: 'wap-home-o', route: '/pages/index/index/index', raised: false },
-    { label: '联盟商家', icon: 'shop-o', route: '/pages/merchant/index/index', raised: false },
-    { label: chatName, icon: 'chat-o', route: '/pages/chat/index/index', raised: true },
-    { label: '购物车', icon: 'cart-o', route: '/pages/shop/cart/cart', raised: false },
-    { label: '我的', icon: 'user-o', route: '/pages/member/index/index', raised: false },
+    { label: '首页', icon: 'home', route: '/pages/index/index/index', raised: false },
+    { label: '联盟商家', icon: 'shop', route: '/pages/merchant/index/index', raised: false },
+    { label: chatName, icon: 'chat', route: '/pages/chat/index/index', raised: true },
+    { label: '购物车', icon: 'cart', route: '/pages/shop/cart/cart', raised: false },
+    { label: '我的', icon: 'user', route: '/pages/member/index/index', raised: false },
   ];
 }
 
