@@ -148,7 +148,7 @@ describe('the IM listeners', () => {
     const { t, im } = await launched();
     const sending = t.ctx.store.submitChatMsg({ msgType: 'text', type: 'single', username: MEMBER_B, text: '你好' });
     await vi.advanceTimersByTimeAsync(10);
-    const sent = await sending;
+    const sent = (await sending)!;
     expect(t.ctx.store.sendMessageResponse).toMatchObject({ messageId: sent.messageId, status: 2 });
     im.bridge.as(MEMBER_B).read(MEMBER_A, sent.messageId);
     await vi.advanceTimersByTimeAsync(10);

@@ -10,4 +10,6 @@ export interface Nav {
   back(delta?: number): Promise<void>;
   /** The route of the page on top, or null before the first page. */
   currentPath(): string | null;
+  /** The routes of the live pages, bottom first. */
+  pagePaths(): string[];
 }

@@ -107,6 +107,10 @@ export class Runtime implements Nav {
     return this.top()?.path ?? null;
   }
 
+  pagePaths(): string[] {
+    return this.pages.map((p) => p.path);
+  }
+
   open(url: string): Promise<boolean> {
     return this.go(url, 'open');
   }

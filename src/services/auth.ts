@@ -5,8 +5,8 @@ import type { Nav } from '../runtime/nav';
 import { buildRoute } from '../runtime/url';
 import type { ImStore } from '../stores/im';
 import type { LoginRecord } from './api/records';
-import { LOGIN_PAGE } from './http/client';
 import type { ImBridge } from './im/types';
+import { createLoginRedirect, LOGIN_PAGE, type LoginRedirect } from './loginRedirect';
 import { STORAGE_KEYS, type KeyValueStorage } from './storage';
 
 export interface Auth {
@@ -34,6 +34,8 @@ export interface AuthDeps {
   nav: Nav;
   im: ImBridge;
   store: () => ImStore;
+  /** The shared way to the login page; one of its own by default. */
+  loginRedirect?: LoginRedirect;
 }
 
 export function readLoginRecord(storage: KeyValueStorage): LoginRecord | null {
@@ -44,7 +46,27 @@ export function readLoginRecord(storage: KeyValueStorage): LoginRecord | null {
 }
 
 export function createAuth(deps: AuthDeps): Auth {
+  const loginRedirect = deps.loginRedirect ?? createLoginRedirect(deps.nav);
+  // Counts the IM sessions ended. An IM login answer that arrives after the
+  // session it was for has ended (a 401 while it was on its way) belongs to
+  // a sign-in that is over and changes nothing.
+  let signInGeneration = 0;
+
+  /** Fills the store's nickname: the login record's, else the IM side's own. */
+  function fillNickname(nickname: unknown, generation: number) {
+    const store = deps.store();
+    if (typeof nickname === 'string' && nickname !== '') {
+      store.setNickname(nickname);
+      return;
+    }
+    deps.im.getMyInfo((result) => {
+      if (generation !== signInGeneration) return;
+      if (result.errorCode === 0 && result.data?.nickname) store.setNickname(result.data.nickname);
+    });
+  }
+
   function endImSession() {
+    signInGeneration += 1;
     const store = deps.store();
     deps.im.logout((result) => console.log('IM logout', result.errorCode));
     store.logout();
@@ -56,7 +78,7 @@ export function createAuth(deps: AuthDeps): Auth {
     checkLogin(backpage, backtype) {
       const record = readLoginRecord(deps.storage);
       if (!record) {
-        void deps.nav.redirect(buildRoute(LOGIN_PAGE, { backpage, backtype }));
+        loginRedirect.toLogin(buildRoute(LOGIN_PAGE, { backpage, backtype }));
         return false;
       }
       const store = deps.store();
@@ -64,9 +86,12 @@ export function createAuth(deps: AuthDeps): Auth {
       // Log the IM side in while it is not, and again when the stored member
       // is not the one the IM side is logged in as.
       if (!store.hasLogin || store.username !== username) {
+        const generation = signInGeneration;
         deps.im.userLogin({ ...record.userInfo }, (result) => {
           console.log('IM login', result.errorCode, result.errorMsg);
-          if (result.errorCode === 0) store.login(username);
+          if (generation !== signInGeneration || result.errorCode !== 0) return;
+          store.login(username);
+          fillNickname(record.userInfo?.nickname, generation);
         });
       }
       return true;

@@ -11,6 +11,7 @@ import type { AppConfig, AppContext, LocalData } from './context';
 import { createHttpClient, createUploader } from './http/client';
 import { createImUtils } from './im/imUtils';
 import type { ImBridge } from './im/types';
+import { createLoginRedirect } from './loginRedirect';
 import type { KeyValueStorage } from './storage';
 import type { Ui } from './ui/ui';
 
@@ -40,7 +41,9 @@ export function createAppContext(parts: ContextParts): AppContext {
     bridge: im,
     storedUsername: () => readLoginRecord(storage)?.userInfo?.username ?? '',
   });
-  const auth = createAuth({ storage, nav: runtime, im, store: () => store });
+  // The client and the login guard share one way to the login page.
+  const loginRedirect = createLoginRedirect(runtime);
+  const auth = createAuth({ storage, nav: runtime, im, store: () => store, loginRedirect });
   const api = createHttpClient({
     baseUrl: parts.config.baseUrl,
     storage,
@@ -48,6 +51,7 @@ export function createAppContext(parts: ContextParts): AppContext {
     nav: runtime,
     fetch: parts.fetch,
     onSignedOut: () => auth.signOut(),
+    loginRedirect,
   });
   const ctx: AppContext = {
     config: parts.config,

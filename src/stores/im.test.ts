@@ -52,11 +52,17 @@ describe('the IM store', () => {
     if (op === 'custom') expect(sent[0]!.params).not.toHaveProperty('messageSendingOptions');
   });
 
-  it('rejects with the bridge reason when a send fails', async () => {
-    const { bridge } = recordingBridge({ errorCode: 899001, errorMsg: '用户不存在' });
+  it.each([
+    { answer: { errorCode: 899001, errorMsg: '用户不存在' }, settles: 'rejects', with: '用户不存在' },
+    { answer: { errorCode: 0, errorMsg: '' }, settles: 'resolves', with: undefined },
+    { answer: { errorCode: 0, errorMsg: '', data: { messageId: 'm2' } as ImMessage }, settles: 'resolves', with: { messageId: 'm2' } },
+  ])('an answer with errorCode $answer.errorCode $settles, with $with', async ({ answer, settles, with: value }) => {
+    const { bridge } = recordingBridge(answer);
     const store = makeStore(bridge);
     store.login('a');
-    await expect(store.submitChatMsg({ msgType: 'text', type: 'single', username: 'x', text: 'hi' })).rejects.toBe('用户不存在');
+    const sending = store.submitChatMsg({ msgType: 'text', type: 'single', username: 'x', text: 'hi' });
+    if (settles === 'rejects') await expect(sending).rejects.toBe(value);
+    else await expect(sending).resolves.toEqual(value);
   });
 
   it('notifies watchers once per commit, also for two equal messages in a row', () => {

@@ -125,8 +125,12 @@ export function createImStore(deps: ImStoreDeps) {
         this.nickname = nickname;
       },
 
-      /** Sends one chat message through the bridge; resolves with the sent message. */
-      submitChatMsg(payload: ChatMsgPayload): Promise<ImMessage> {
+      /**
+       * Sends one chat message through the bridge. `errorCode` 0 resolves with
+       * the sent message, or undefined when the bridge answered without it;
+       * any other code rejects with `errorMsg`.
+       */
+      submitChatMsg(payload: ChatMsgPayload): Promise<ImMessage | undefined> {
         if (!this.hasLogin) return Promise.reject(TEXT_PLEASE_LOGIN);
         const { msgType, ...rest } = payload;
         const params: SendParams = { ...rest };
@@ -156,9 +160,9 @@ export function createImStore(deps: ImStoreDeps) {
           default:
             return Promise.reject('参数错误');
         }
-        return new Promise<ImMessage>((resolve, reject) => {
+        return new Promise<ImMessage | undefined>((resolve, reject) => {
           send(params, (result) => {
-            if (result.errorCode === 0 && result.data) resolve(result.data);
+            if (result.errorCode === 0) resolve(result.data);
             else reject(result.errorMsg);
           });
         });

@@ -26,6 +26,7 @@ function setup(stored: unknown = { token: 'T1', userInfo: { username: '138000000
     relaunch: async () => true,
     back: async () => {},
     currentPath: () => current,
+    pagePaths: () => [current],
   };
   const signedOut = vi.fn();
   const client = createHttpClient({ baseUrl: BASE, storage, ui: ui.ui, nav, fetch: api.fetch, onSignedOut: signedOut });
@@ -150,7 +151,7 @@ describe('status and reply rules', () => {
       baseUrl: BASE,
       storage: createMemoryStorage({ token: { token: 'T1' } }),
       ui: createUi().ui,
-      nav: { open: async () => true, redirect: async () => true, relaunch: async () => true, back: async () => {}, currentPath: () => null },
+      nav: { open: async () => true, redirect: async () => true, relaunch: async () => true, back: async () => {}, currentPath: () => null, pagePaths: () => [] },
       fetch: (async (url: string) => {
         calls.push(url);
         return new Response('{"code":0}');

@@ -9,10 +9,11 @@ import type { BodyOf, DataOf, ApiName } from '../api/contract';
 import type { ApiReply } from '../api/records';
 import { API_URL, NETWORK_TIMEOUT_MS, publicPaths } from '../api/table';
 import { STORAGE_KEYS, type KeyValueStorage } from '../storage';
+import { createLoginRedirect, LOGIN_PAGE, type LoginRedirect } from '../loginRedirect';
 import type { Ui } from '../ui/ui';
 import { HandledFailure } from './handledFailure';
 
-export const LOGIN_PAGE = '/pages/login/Password/Password';
+export { LOGIN_PAGE };
 export const TEXT_RELOGIN = '请重新登录';
 export const TEXT_SERVER_BUSY = '服务器繁忙，请稍后再试';
 export const TEXT_FAILED = '操作失败';
@@ -38,6 +39,8 @@ export interface HttpDeps {
   fetch: typeof fetch;
   /** Ends the rest of the session (the IM side) after the server refused the token. */
   onSignedOut?: () => void;
+  /** The shared way to the login page; one of the client's own by default. */
+  loginRedirect?: LoginRedirect;
   timeoutMs?: number;
 }
 
@@ -64,27 +67,37 @@ async function timedFetch(deps: HttpDeps, url: string, init: RequestInit): Promi
 }
 
 export function createHttpClient(deps: HttpDeps): ApiClient & { loginRedirectPending(): boolean } {
-  let redirectPending = false;
+  const loginRedirect = deps.loginRedirect ?? createLoginRedirect(deps.nav);
 
   const failToast = (title: string) => deps.ui.toast({ title, icon: 'none', duration: FAILURE_TOAST_MS });
 
-  // One login redirect at a time: while one is pending, or the login page is
-  // already on top, later failures only toast.
+  // One login redirect at a time: while one is on its way, or the login page
+  // is already on top, later failures only toast.
   function redirectToLogin(delay: number) {
-    if (redirectPending || deps.nav.currentPath() === LOGIN_PAGE) return;
-    redirectPending = true;
-    const go = () => {
-      redirectPending = false;
-      if (deps.nav.currentPath() !== LOGIN_PAGE) void deps.nav.redirect(LOGIN_PAGE);
-    };
-    if (delay > 0) setTimeout(go, delay);
-    else go();
+    loginRedirect.toLogin(LOGIN_PAGE, delay);
+  }
+
+  /**
+   * The server refused the token a request was sent with. A burst of such
+   * answers signs out once: only while that token is still the stored one;
+   * an answer for a token already cleared, or replaced by a new login, ends
+   * nothing more.
+   */
+  function refused(sentToken: string) {
+    const stored = storedToken(deps.storage);
+    if (sentToken && stored === sentToken) {
+      deps.storage.clear();
+      deps.onSignedOut?.();
+    }
+    if (!storedToken(deps.storage)) redirectToLogin(0);
   }
 
   async function post(name: string, body: unknown): Promise<ApiReply> {
     let path = pathOf(name);
+    let sentToken = '';
     if (!publicPaths.includes(path)) {
       const token = storedToken(deps.storage);
+      sentToken = token;
       if (!token) {
         failToast(TEXT_RELOGIN);
         redirectToLogin(RELOGIN_REDIRECT_MS);
@@ -106,11 +119,7 @@ export function createHttpClient(deps: HttpDeps): ApiClient & { loginRedirectPen
 
     if (!response || response.status !== 200) {
       console.log('request failed', name, response?.status ?? 'no status');
-      if (response?.status === 401) {
-        deps.storage.clear();
-        deps.onSignedOut?.();
-        redirectToLogin(0);
-      }
+      if (response?.status === 401) refused(sentToken);
       failToast(TEXT_SERVER_BUSY);
       throw new HandledFailure('http');
     }
@@ -133,7 +142,7 @@ export function createHttpClient(deps: HttpDeps): ApiClient & { loginRedirectPen
 
   return {
     post: post as ApiClient['post'],
-    loginRedirectPending: () => redirectPending,
+    loginRedirectPending: () => loginRedirect.pending(),
   };
 }
 

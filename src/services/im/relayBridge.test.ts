@@ -210,6 +210,19 @@ describe('the device session', () => {
     expect(received).toEqual([]);
   });
 
+  it('does not keep the session of a login answered after a logout was asked', async () => {
+    const b = bridge();
+    socket().accept();
+    b.userLogin({ username: 'u1', imTicket: 't' }, () => {});
+    const login = socket().last('userLogin');
+    b.logout(() => {});
+    socket().answer(login, { errorCode: 0, errorMsg: '', data: { session: 'late' } });
+    await tick();
+    expect(storage.get(IM_SESSION_KEY)).toBe('');
+    b.sendImageMessage({ type: 'single', username: 'u2', path: 'blob:x' }, () => {});
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('resumes a session whose logout was asked while the connection was down, so the logout can end it', async () => {
     const b = await loggedIn();
     socket().drop();

@@ -424,11 +424,15 @@ export function createRelayBridge(options: RelayBridgeOptions): RelayImBridge {
 
     userLogin(userInfo: ImLoginInfo, cb) {
       const args = { username: userInfo?.username, imTicket: userInfo?.imTicket };
+      // A logout (or a session the relay ended) after this login was asked
+      // for ends the session it answers with: that one is not kept.
+      const asked = epoch;
       const w = waiter(
         (r) => cb({ errorCode: r.errorCode, errorMsg: r.errorMsg }),
         (r) => {
           const session = (r.data as { session?: unknown } | undefined)?.session;
           if (r.errorCode !== 0 || typeof session !== 'string' || session === '') return;
+          if (epoch !== asked) return;
           if (session !== token) epoch += 1;
           setToken(session);
           storage.set(storageKey, session);
