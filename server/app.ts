@@ -13,6 +13,7 @@ import { registerImRelay, type RelayOptions } from './relay/relay';
 import { resolveSettings, type ServerOptions } from './settings';
 import { registerStatic } from './static';
 import { registerTestRoutes } from './testRoutes';
+import { registerWechatAuth } from './wechatAuth';
 
 export type { ServerOptions } from './settings';
 
@@ -49,6 +50,7 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   registerUpload(app, server);
   registerPictures(app, server);
   registerPaySheet(app, server);
+  registerWechatAuth(app, server);
   registerImRelay(app, server, options.relay);
   if (settings.mode === 'test') registerTestRoutes(app, server);
   registerStatic(app, settings.distDir);

@@ -178,8 +178,10 @@ export function readProductLine(
   state: ServerState,
   body: { productID?: unknown; productDetailID?: unknown; num?: unknown },
   alreadyHeld: (sku: SkuState) => number = () => 0,
+  catalogue: readonly ProductState[] = state.products,
 ): ProductLine | string {
-  const product = productById(state, int(body.productID));
+  const id = int(body.productID);
+  const product = catalogue.find((p) => p.ID === id);
   if (!product || product.IsDelete === 1) return TEXT_NO_PRODUCT;
   if (!isOnSale(product)) return TEXT_OFF_SHELF;
   let sku: SkuState | undefined;

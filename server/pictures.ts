@@ -114,12 +114,12 @@ function categoryTitle(state: ServerState, id: number): string | undefined {
 export function drawPicture(state: ServerState, kind: string, id: number, n: number): string | null {
   switch (kind) {
     case 'product': {
-      const product = state.products.find((p) => p.ID === id);
+      const product = state.products.find((p) => p.ID === id) ?? state.exchangeProducts.find((p) => p.ID === id);
       return product && n <= Math.max(1, product.PictureCount) ? productSvg(id, product.Title, n) : null;
     }
     case 'sku': {
       if (n !== 1) return null;
-      for (const product of state.products) {
+      for (const product of [...state.products, ...state.exchangeProducts]) {
         const sku = product.skus.find((s) => s.ID === id);
         if (!sku) continue;
         const names = sku.ValueIDs.map((v, i) => product.standardList[i]?.StandardValueList.find((x) => x.ID === v)?.Name ?? '');
@@ -135,7 +135,7 @@ export function drawPicture(state: ServerState, kind: string, id: number, n: num
       return n === 1 ? bannerPicture(state, id) : null;
     case 'exchange': {
       const item = n === 1 ? state.exchangeProducts.find((p) => p.ID === id) : undefined;
-      return item ? tileSvg(id, item.Title, `${item.MinPrice}积分`) : null;
+      return item ? tileSvg(id, item.Title, `${Math.min(...item.skus.map((s) => s.Price))}积分`) : null;
     }
     case 'news': {
       const article = state.news.find((a) => a.ID === id);

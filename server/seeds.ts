@@ -10,13 +10,13 @@ import { seedCategories, seedCollections, seedEvaluations, seedProducts } from '
 import { DAY_MS } from './clock';
 import { bookOpenings, emptyLedger } from './ledger';
 import { seedPasswordHash } from './passwords';
+import { bookSampleLedger, seedExchangeProducts, seedWallet, WALLET_CONTENTS } from './walletSeeds';
 import { seedAddresses, seedCartLines, seedOrders } from './purchaseSeeds';
 import type { MemberState, ServerState } from './state';
 import { seedAlliance, seedMerchantBanners, seedMerchantContents, seedMerchantHotSearches } from './merchantSeeds';
 import { seedWheel } from './wheelSeeds';
 import {
   SEED_NEWS_MODULES,
-  seedExchangeProducts,
   seedHotSearches,
   seedNews,
   seedPushClients,
@@ -31,9 +31,10 @@ import {
  * switched on and newer version codes than the app's for both platforms;
  * 'orders-200' the default seed with older orders that give member 1 200
  * orders in all; 'merchants-500' the default seed with 500 merchants in
- * Hohhot.
+ * Hohhot; 'ledger-1000' the default seed with 1000 consumption-credit rows
+ * of member 1 over the last 12 months.
  */
-export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three', 'update-prompt', 'orders-200', 'merchants-500'] as const;
+export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three', 'update-prompt', 'orders-200', 'merchants-500', 'ledger-1000'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: unknown): name is SeedName {
@@ -127,6 +128,7 @@ const PRIVACY_POLICY = [
 const SEED_CONTENTS: [number, ContentRecord][] = [
   [ContentId.UserAgreement, { Content: USER_AGREEMENT, MContent: '用户服务协议', GivePoint: 0 }],
   [ContentId.PrivacyPolicy, { Content: PRIVACY_POLICY, MContent: '隐私政策', GivePoint: 0 }],
+  ...WALLET_CONTENTS,
 ];
 
 const GUIDE_TITLES = ['精选好物', '会员专享', '聊天购物'];
@@ -170,6 +172,7 @@ const GUIDE_BANNER_COUNT: Record<SeedName, number> = {
   'update-prompt': 3,
   'orders-200': 3,
   'merchants-500': 3,
+  'ledger-1000': 3,
 };
 
 /** 'merchants-500': the sample merchants of Hohhot made up to 500. */
@@ -226,6 +229,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
     account: seedAccount(now, products.map((p) => p.ID)),
     wheel: seedWheel(),
     alliance: seedAlliance(now, name === 'merchants-500' ? MERCHANTS_500_EXTRA : 0),
+    wallet: seedWallet(),
     nextId: {
       member: Math.max(...members.map((m) => m.ID)) + 1,
       collection: Math.max(0, ...collections.map((c) => c.ID)) + 1,
@@ -238,6 +242,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
   };
   // The seed figures come with one opening row each, so that every record list adds up to its figure.
   bookOpenings(state, members, now - SEED_OPENING_AGE_MS);
+  if (name === 'ledger-1000') bookSampleLedger(state, members[0]!, now);
   return state;
 }
 

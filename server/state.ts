@@ -6,7 +6,6 @@ import type {
   BannerItem,
   CategoryNode,
   ContentRecord,
-  ExchangeProductItem,
   Member,
   NewsModule,
   PayProvider,
@@ -231,7 +230,7 @@ export interface ShopOrderState {
 }
 
 /** What a payment ticket pays: a shop order, or a payment to a merchant. */
-export type PayTicketKind = 'order' | 'merchant';
+export type PayTicketKind = 'order' | 'merchant' | 'recharge';
 
 /** A payment ticket handed to the payment sheet; it is spent by the sheet's first answer. */
 export interface PayTicketState {
@@ -239,7 +238,7 @@ export interface PayTicketState {
   ID: string;
   /** What it pays; a shop order when absent. */
   Kind?: PayTicketKind;
-  /** The id of what it pays: the order, or the merchant payment. */
+  /** The id of what it pays: the order, the merchant payment or the recharge. */
   OrderID: number;
   MemberID: number;
   Provider: PayProvider;
@@ -292,10 +291,90 @@ export interface NewsState {
   Url: string;
 }
 
-/** A product of the points mall, as the server keeps it. */
-export interface ExchangeProductState extends ExchangeProductItem {
+/** A product of the points mall: a product whose prices are redeem credit (see walletSeeds.ts). */
+export interface ExchangeProductState extends ProductState {
   /** 1 when placed on top. */
   OnTop: number;
+}
+
+/** A recharge offer: its amount list, the money and the bonus consumption credit. */
+export interface RechargeOfferState {
+  ID: number;
+  /** The `get_recharge_amount_list` id it is listed under. */
+  ListID: number;
+  Money: number;
+  Value: number;
+}
+
+/** A recharge, from its pay parameters to its payment. */
+export interface RechargeState {
+  ID: number;
+  MemberID: number;
+  Kind: LedgerKind;
+  /** Amount credited, in hundredths. */
+  Cents: number;
+  /** Bonus consumption credit. */
+  Bonus: number;
+  /** ms when asked for. */
+  AddTime: number;
+  /** ms when paid; null until then. */
+  PaidAt: number | null;
+}
+
+/** A withdrawal to WeChat change: the balance is taken at once, the payout waits for review. */
+export interface WithdrawalState {
+  ID: number;
+  MemberID: number;
+  Cents: number;
+  OpenID: string;
+  /** ms. */
+  AddTime: number;
+}
+
+export interface BankCardState {
+  ID: number;
+  MemberID: number;
+  cardName: string;
+  bankName: string;
+  cardCode: string;
+}
+
+/** A WeChat authorisation: the openid it issued for a member, spent by one binding. */
+export interface WechatGrantState {
+  OpenID: string;
+  MemberID: number;
+  ExpiresAt: number;
+  Used: boolean;
+}
+
+/** The exchange chosen on a points-mall detail, read by the exchange confirmation. */
+export interface ExchangeLineState {
+  ProductID: number;
+  SkuID: number;
+  Quantity: number;
+}
+
+/** An exchange order: a shop order record paid in redeem credit. */
+export interface RedeemOrderState extends ShopOrderState {
+  /** Redeem credit paid, in hundredths. */
+  RedeemCents: number;
+}
+
+/** What the wallet, the sign-in and the points mall keep besides the ledger. */
+export interface WalletState {
+  rechargeOffers: RechargeOfferState[];
+  recharges: RechargeState[];
+  withdrawals: WithdrawalState[];
+  bankCards: BankCardState[];
+  /** WeChat authorisations by their one-time code. */
+  wechatGrants: Map<string, WechatGrantState>;
+  /** The exchange line by member id. */
+  exchangeLines: Map<number, ExchangeLineState>;
+  redeemOrders: RedeemOrderState[];
+  exchangeCategories: CategoryNode[];
+  /** The last exchange submit per member, to answer a repeated submit with its order. */
+  lastExchange: Map<number, SubmitMemo>;
+  nextId: { recharge: number; withdrawal: number; bankCard: number; redeemOrder: number; orderLine: number };
 }
 
 /** A system message to one member. */
@@ -401,6 +480,7 @@ export interface ServerState {
   wheel: WheelState;
   /** The merchant alliance: industries, merchants, their payments and withdrawals. */
   alliance: AllianceState;
+  wallet: WalletState;
   /** Next free id per kind of record. */
   nextId: {
     member: number;

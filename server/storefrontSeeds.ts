@@ -6,7 +6,7 @@
 import { BannerLinkType, BannerPosition, NewsModuleId, SearchModule, type BannerItem, type NewsModule } from '../src/services/api/records';
 import { chinaTime, DAY_MS, dayKey } from './clock';
 import { pictureUrl } from './pictures';
-import type { ExchangeProductState, HotSearchState, NewsState, PushClientState, SearchRecordState, SystemMessageState } from './state';
+import type { HotSearchState, NewsState, PushClientState, SearchRecordState, SystemMessageState } from './state';
 
 const { None, Route, Product } = BannerLinkType;
 
@@ -147,30 +147,6 @@ export function seedNews(): NewsState[] {
     });
   }
   return news;
-}
-
-const EXCHANGE_ROWS: [string, number, number][] = [
-  ['不锈钢保温壶', 1200, 86],
-  ['帆布收纳袋', 300, 240],
-  ['定制马克杯', 600, 158],
-  ['竹制餐具套装', 800, 97],
-  ['精品茶叶罐', 1500, 45],
-  ['毛绒抱枕', 900, 130],
-  ['便携雨伞', 700, 211],
-  ['香薰加湿器', 2600, 33],
-  ['蓝牙耳机', 3000, 19],
-  ['桌面绿植', 400, 176],
-];
-
-export function seedExchangeProducts(): ExchangeProductState[] {
-  return EXCHANGE_ROWS.map(([Title, MinPrice, Sales], i) => ({
-    ID: i + 1,
-    Image: pictureUrl('exchange', i + 1),
-    Title,
-    Sales,
-    MinPrice,
-    OnTop: i < 4 ? 1 : 0,
-  }));
 }
 
 /** Member 2 has signed in today; member 1 signed in on the two days before; member 3 never. */

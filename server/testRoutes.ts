@@ -10,12 +10,16 @@
  *                               { code: 0, data: LoginRecord, member: { ID, Phone, InvitationCode } }
  * POST /__test/wheel-draws {draws}  the prize indexes the next lucky-wheel draws take
  * POST /__test/merchant-review {phone, status: 1 | 2, reason?}  approves or refuses the member's merchant application
+  });
+
+ * POST /__test/ship-exchange {id} ships an exchange order awaiting shipment (state 1 → 2)
  */
 import type { FastifyInstance } from 'fastify';
 import type { SmsCodeType } from '../src/services/api/records';
 import { int, text } from './api';
 import type { ServerContext } from './context';
 import { FAULT_KINDS, normalizeApiPath, type FaultKind } from './faults';
+import { shipRedeemOrder } from './exchange';
 import { addMember } from './members';
 import { hashPassword } from './passwords';
 import { isPhone } from './rules';
@@ -105,6 +109,14 @@ export function registerTestRoutes(app: FastifyInstance, server: ServerContext):
     if (body.status !== 1 && body.status !== 2) return reply.code(400).send({ message: 'status must be 1 (approve) or 2 (refuse)' });
     reviewMerchant(server.state, merchant, body.status, text(body.reason) ?? '', server.now());
     return { ok: true, merchantId: merchant.ID };
+  });
+
+  app.post<{ Body: Body }>('/__test/ship-exchange', async (request, reply) => {
+    const id = int(request.body?.id);
+    const order = server.state.wallet.redeemOrders.find((o) => o.ID === id && !o.IsDelete);
+    if (!order) return reply.code(404).send({ message: 'no such exchange order' });
+    if (!shipRedeemOrder(order, server.now())) return reply.code(409).send({ message: 'the order does not await shipment' });
+    return { ok: true, id: order.ID, OrderState: order.State };
   });
 
   function nextFreePhone(): string {

@@ -1,6 +1,9 @@
-/** Controller ExchangeProduct: the points-mall products. */
-import { fail, int, ok, type HandlerTable } from '../api';
+/** Controller ExchangeProduct: the points-mall products, by credit range and category. */
+import { fail, int, ok, optionalInt, type HandlerTable } from '../api';
+import { categoryWithChildren, exchangeItemOf, listedExchangeProducts } from '../exchange';
 import { pageOf, readPage, TEXT_BAD_PAGE } from '../paging';
+
+export const TEXT_BAD_RANGE = '积分范围不正确';
 
 export const exchangeProductHandlers = {
   get_exchange_product_list: {
@@ -8,10 +11,19 @@ export const exchangeProductHandlers = {
     handle: ({ body, state }) => {
       const page = readPage(body);
       if (!page) return fail(TEXT_BAD_PAGE);
-      const onTop = int(body.OnTop) ?? 0;
-      const rows = state.exchangeProducts.filter((p) => onTop !== 1 || p.OnTop === 1);
+      const min = optionalInt(body.min);
+      const max = optionalInt(body.max);
+      const category = optionalInt(body.CategoryID);
+      if (min === false || max === false || category === false) return fail(TEXT_BAD_RANGE);
+      const rows = listedExchangeProducts(state, {
+        min,
+        max,
+        onTopOnly: int(body.OnTop) === 1,
+        // An unknown category holds nothing.
+        categoryIds: category === undefined ? null : (categoryWithChildren(state, category) ?? new Set()),
+      });
       const { total, list } = pageOf(rows, page);
-      return ok({ total, list: list.map(({ OnTop: _onTop, ...item }) => item) });
+      return ok({ total, list: list.map(exchangeItemOf) });
     },
   },
 } satisfies HandlerTable;

@@ -17,6 +17,7 @@ import { orderHandlers } from './order';
 import { payHandlers } from './pay';
 import { productHandlers } from './product';
 import { productCategoryHandlers } from './productCategory';
+import { redeemHandlers } from './redeem';
 import { registerHandlers } from './register';
 import { retrievePasswordHandlers } from './retrievePassword';
 import { searchHandlers } from './search';
@@ -24,6 +25,7 @@ import { seoHandlers } from './seo';
 import { signInHandlers } from './signIn';
 import { systemMessageHandlers } from './systemMessage';
 import { wheelHandlers } from './wheel';
+import { walletHandlers } from './wallet';
 import { transferHandlers } from './transfer';
 
 export const handlerTables: HandlerTable[] = [
@@ -44,12 +46,14 @@ export const handlerTables: HandlerTable[] = [
   payHandlers,
   productHandlers,
   productCategoryHandlers,
+  redeemHandlers,
   registerHandlers,
   retrievePasswordHandlers,
   searchHandlers,
   seoHandlers,
   signInHandlers,
   systemMessageHandlers,
+  walletHandlers,
   transferHandlers,
   wheelHandlers,
 ];

@@ -14,6 +14,7 @@ import {
   TEXT_NO_PRODUCT,
   TEXT_NO_SKU,
 } from '../catalogue';
+import { exchangeProductById } from '../exchange';
 import { formatDateTime } from '../clock';
 import { pageOf, readPage, TEXT_BAD_PAGE } from '../paging';
 import { recordSearch } from '../search';
@@ -90,7 +91,8 @@ export const productHandlers = {
   get_product: {
     public: false,
     handle: ({ body, state, member }) => {
-      const product = productById(state, int(body.ID));
+      // The points mall's detail reads its products here too.
+      const product = productById(state, int(body.ID)) ?? exchangeProductById(state, int(body.ID));
       // A deleted product still answers, so that a link to it shows the sold-out view.
       if (!product) return fail(TEXT_NO_PRODUCT);
       product.Hit += 1;
@@ -102,7 +104,7 @@ export const productHandlers = {
   get_product_detail: {
     public: true,
     handle: ({ body, state }) => {
-      const product = productById(state, int(body.ProductID));
+      const product = productById(state, int(body.ProductID)) ?? exchangeProductById(state, int(body.ProductID));
       if (!product) return fail(TEXT_NO_PRODUCT);
       const raw = body.SIDList;
       const ids = Array.isArray(raw) ? raw.map(int) : undefined;

@@ -21,7 +21,8 @@ import { moneyText } from '../money';
 import { markPaid, ownOrder, TEXT_NOT_AWAITING_PAYMENT } from '../orders';
 import { cancelPayment, settlePayment } from '../merchants';
 import type { MerchantPaymentState } from '../merchantState';
-import type { PayTicketKind, PayTicketState, ShopOrderState } from '../state';
+import type { PayTicketKind, PayTicketState, RechargeState, ShopOrderState } from '../state';
+import { settleRecharge } from '../wallet';
 import { readPayTicket, signPayTicket } from './ticket';
 
 export const TEXT_BAD_TICKET = '支付凭证无效';
@@ -74,6 +75,11 @@ export function issueMerchantPayTicket(server: ServerContext, payment: MerchantP
   return issueTicket(server, { kind: 'merchant', id: payment.ID, memberId: payment.PayerID, amountCents: payment.AmountCents }, provider, now);
 }
 
+/** A new ticket for a recharge of one of the member's stores, recorded as unused. */
+export function issueRechargeTicket(server: ServerContext, recharge: RechargeState, provider: PayProvider, now: number): string {
+  return issueTicket(server, { kind: 'recharge', id: recharge.ID, memberId: recharge.MemberID, amountCents: recharge.Cents }, provider, now);
+}
+
 export type SheetAnswer = 'confirm' | 'cancel';
 
 /** Carries out the sheet's answer for a ticket. */
@@ -106,6 +112,21 @@ export function answerPayTicket(server: ServerContext, ticket: unknown, answer: 
       return fail(TEXT_NOT_AWAITING_PAYMENT);
     }
     record.Outcome = 'paid';
+    return ok({ orderId: record.OrderID, OrderState: OrderState.Paid }, TEXT_PAID);
+  }
+
+  if (record.Kind === 'recharge') {
+    const recharge = state.wallet.recharges.find((r) => r.ID === record.OrderID && r.MemberID === record.MemberID);
+    if (answer === 'cancel') {
+      record.Outcome = 'cancelled';
+      return ok({ orderId: record.OrderID, OrderState: OrderState.AwaitingPayment }, TEXT_PAY_CANCELLED);
+    }
+    if (!recharge || recharge.PaidAt !== null || recharge.Cents !== record.AmountCents) {
+      record.Outcome = 'refused';
+      return fail(TEXT_NOT_AWAITING_PAYMENT);
+    }
+    record.Outcome = 'paid';
+    settleRecharge(state, recharge, now);
     return ok({ orderId: record.OrderID, OrderState: OrderState.Paid }, TEXT_PAID);
   }
 

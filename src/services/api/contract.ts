@@ -63,6 +63,24 @@ import type { MemberAccountContract } from './memberContract';
 import type { ApiKey, FixedPath } from './table';
 import type { MerchantContract } from './merchantRecords';
 import type { WheelContract } from './wheelRecords';
+import type {
+  BalanceRecord,
+  BankCard,
+  BindOpenidRequest,
+  ConsumptionRecordList,
+  DoSignInResult,
+  ExchangeData,
+  ExchangeSubmitRequest,
+  RechargeAmount,
+  RechargeRecord,
+  RechargeRequest,
+  RecordListRequest,
+  RedeemExchangeRequest,
+  RedeemOrderListRequest,
+  RedeemRecordList,
+  SignInList,
+  WithdrawRequest,
+} from './walletRecords';
 
 /**
  * Body and reply data of each API key and fixed path. Pages, fakes and the
@@ -142,6 +160,38 @@ export interface KnownContract extends MemberAccountContract, WheelContract, Mer
   im_friend_add: { body: FriendAddRequest; data: FriendAddResult };
   /** Moves balance or credit to a friend and books the chat card; judged by `data.errorCode`. */
   im_translate: { body: TransferRequest; data: ImCallResult };
+  get_balance_records: { body: RecordListRequest; data: PagedList<BalanceRecord> };
+  get_consumption_records: { body: RecordListRequest; data: ConsumptionRecordList };
+  get_redeem_records: { body: RecordListRequest; data: RedeemRecordList };
+  /** The offers of one store: `id` 30 balance, 32 consumption credit, 31 redeem credit. */
+  get_recharge_amount_list: { body: { id: number }; data: { list: RechargeAmount[] } };
+  recharge_balance: { body: RechargeRequest; data: WxPayParameters };
+  recharge_alipay_balance: { body: RechargeRequest; data: AlipayParameters };
+  recharge_consumption_credit: { body: RechargeRequest; data: WxPayParameters };
+  recharge_alipayconsumption_credit: { body: RechargeRequest; data: AlipayParameters };
+  recharge_redeem_credit: { body: RechargeRequest; data: WxPayParameters };
+  recharge_alipayredeem_credit: { body: RechargeRequest; data: AlipayParameters };
+  get_balance_recharge_records: { body: PageRequest; data: PagedList<RechargeRecord> };
+  get_consumption_recharge_records: { body: PageRequest; data: PagedList<RechargeRecord> };
+  get_redeem_recharge_records: { body: PageRequest; data: PagedList<RechargeRecord> };
+  /** Binds the openid of a WeChat authorisation; `message` is the success text. */
+  bind_member_openid: { body: BindOpenidRequest; data: { OpenID: string } };
+  /** `message` is the success text. */
+  withdraw_member_balance: { body: WithdrawRequest; data: null };
+  get_bankcard_list: { body: Record<string, never>; data: { list: BankCard[] } };
+  save_bankcard: { body: BankCard; data: null };
+  do_sign_in: { body: Record<string, never>; data: DoSignInResult };
+  get_sign_in_list: { body: Record<string, never>; data: SignInList };
+  get_exchange_category_list: { body: Record<string, never>; data: CategoryList };
+  /** Keeps the line for the exchange confirmation. */
+  redeem_product_exchange: { body: RedeemExchangeRequest; data: null };
+  get_exchange_data: { body: { addressID?: QueryId }; data: ExchangeData };
+  /** Pays the kept line in redeem credit at once. */
+  exchange_submit_order: { body: ExchangeSubmitRequest; data: null };
+  get_redeem_order_list: { body: RedeemOrderListRequest; data: PagedList<Order> };
+  get_redeem_order: { body: OrderIdRequest; data: Order };
+  confirm_redeem_receipt_order: { body: OrderIdRequest; data: null };
+  delete_redeem_order: { body: OrderIdRequest; data: null };
   /** Sent as a multipart upload, never through `post`; the reply is a JSON text. */
   upload_image: { body: never; data: UploadImageReply };
 }

@@ -689,6 +689,11 @@ export interface PushClientInfo {
 export interface ExchangeProductListRequest extends PageRequest {
   /** 1 asks for the exchange products placed on top only; 0 for all. */
   OnTop?: number;
+  /** The points mall's credit range; an open bound is sent as null. */
+  min?: number | null;
+  max?: number | null;
+  /** The points mall's product list: its category, only when one was given. */
+  CategoryID?: QueryId;
 }
 
 /** The reply text of the image upload. */
