@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord, TEST_BASE_URL, type TestContext } from '../../../../test/harness';
 import type { ProductInfo, ProductSku } from '../../../services/api/records';
-import type { DetailModel } from './detail.model';
+import { ADDED_GUARD_MS, type DetailModel } from './detail.model';
 
 const DETAIL = '/pages/shop/detail/detail';
 const HOME = '/pages/index/index/index';
@@ -387,7 +387,7 @@ describe('adding to the cart and buying at once', () => {
     expect([t.stack(), m.state.specClass]).toEqual([[HOME, DETAIL], 'show']);
   });
 
-  it('ignores taps on either button until the server answers, then takes them again', async () => {
+  it('ignores taps on either button until the success toast of an addition has gone, then takes them again', async () => {
     const { t, m } = await open();
     t.api.on('product_add_cart', () => ({ reply: { code: 0, message: '', data: null }, delayMs: 500 }));
     t.api.ok('product_buy_now', null);
@@ -397,8 +397,39 @@ describe('adding to the cart and buying at once', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect([t.api.sent('product_add_cart').length, t.api.sent('product_buy_now').length]).toEqual([1, 0]);
     void m.cartorbuy('addCart');
+    await vi.advanceTimersByTimeAsync(ADDED_GUARD_MS - 1);
+    void m.cartorbuy('addCart');
+    expect(t.api.sent('product_add_cart')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    void m.cartorbuy('addCart');
     await vi.advanceTimersByTimeAsync(500);
     expect(t.api.sent('product_add_cart')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a fast server', 0],
+    ['a slow server', 1500],
+    ['a server slower than the taps', 3000],
+  ])('five quick taps on "加入购物车" with %s add one piece', async (_name, delayMs) => {
+    const { t, m } = await open(single());
+    t.api.on('product_add_cart', () => ({ reply: { code: 0, message: '', data: null }, delayMs }));
+    for (let i = 0; i < 5; i++) {
+      void m.footerAction('addCart');
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    await vi.advanceTimersByTimeAsync(delayMs);
+    expect(t.api.sent('product_add_cart')).toHaveLength(1);
+    expect(t.toasts()).toEqual(['加入成功!']);
+  });
+
+  it('takes the next tap at once after a refused addition', async () => {
+    const { t, m } = await open(single());
+    t.api.once('product_add_cart', { reply: { code: 1, message: '库存不足', data: null } });
+    t.api.ok('product_add_cart', null);
+    await m.footerAction('addCart');
+    await m.footerAction('addCart');
+    expect(t.api.sent('product_add_cart')).toHaveLength(2);
+    expect(t.toasts()).toEqual(['库存不足', '加入成功!']);
   });
 
   it('sends the SKU held at the tap; the lookup of the same tap goes out after it', async () => {

@@ -32,6 +32,8 @@ export const DEFAULT_SHARE_SUMMARY = 'Mellora';
 
 export { PICKER_CLOSE_MS, TEXT_OVER_STOCK, type SelectableGroup, type SelectableValue } from '../optionPicker';
 export const TEXT_ADDED = '加入成功!';
+/** After an addition the buttons stay busy as long as its success toast shows. */
+export const ADDED_GUARD_MS = 2000;
 export const TEXT_COLLECTED = '宝贝收藏成功';
 export const TEXT_UNCOLLECTED = '取消宝贝收藏成功';
 
@@ -129,7 +131,7 @@ const definition = definePage((ctx, page) => {
 
   /** "加入购物车" or "立即购买": one of them at a time, until the server answers. */
   function cartorbuy(action: CartOrBuy) {
-    return lineGuard.run(async () => {
+    return lineGuard.run(async (keep) => {
       if (action === 'addCart') {
         if (state.number > state.Stock) {
           toastText(ctx, TEXT_OVER_STOCK, FAILURE_TOAST_MS);
@@ -141,6 +143,9 @@ const definition = definePage((ctx, page) => {
           return;
         }
         toastText(ctx, TEXT_ADDED, FAILURE_TOAST_MS);
+        // Taps while the success toast shows are the same wish again, not another piece.
+        keep();
+        setTimeout(lineGuard.release, ADDED_GUARD_MS);
         if (state.specClass === 'show') toggleSpec('');
         return;
       }
