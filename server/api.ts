@@ -98,7 +98,7 @@ export function registerApi(app: FastifyInstance, server: ServerContext, tables:
     let token: string | null = null;
     if (!isPublic) {
       token = tokenOf(request);
-      member = token ? memberOfToken(server.state, token) : null;
+      member = token ? memberOfToken(server, token) : null;
       if (!member) return reply.code(401).send({ message: 'unauthorized' });
     }
 

@@ -4,6 +4,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { createServer } from './app';
+import { missingSecrets } from './settings';
 
 export interface CliOptions {
   port: number;
@@ -31,6 +32,7 @@ export function parseArgs(argv: string[]): CliOptions {
 
 async function main() {
   const cli = parseArgs(process.argv.slice(2));
+  for (const name of missingSecrets()) console.log(`${name} is not set: using a random secret for this run (tickets from an earlier run no longer work)`);
   const app = createServer({ mode: cli.test ? 'test' : 'dev', distDir: cli.dist });
   const address = await app.listen({ host: '127.0.0.1', port: cli.port });
   console.log(`Mellora stand-in server (${cli.test ? 'test' : 'dev'} mode) on ${address}/`);

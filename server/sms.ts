@@ -3,22 +3,57 @@
  * dropped after a few wrong tries. In test mode every code is TEST_SMS_CODE;
  * in dev mode the code is printed where the server logs, in place of a text
  * message.
+ *
+ * Sending is rate-limited per phone by the server itself, whatever the app's
+ * countdown does: at most one code per `smsIntervalMs` and `smsPerWindow`
+ * codes per `smsWindowMs`.
  */
 import { randomInt } from 'node:crypto';
 import type { SmsCodeType } from '../src/services/api/records';
 import type { ServerContext } from './context';
 import { TEST_SMS_CODE } from './settings';
-import { smsKey } from './state';
+import { smsKey, type ServerState } from './state';
 
 /** Wrong tries allowed per code. */
 export const SMS_CODE_TRIES = 5;
 
-export function sendSmsCode(server: ServerContext, phone: string, type: SmsCodeType): void {
+/** Send times per phone, kept with the state they belong to (a reseed starts afresh). */
+const sentByState = new WeakMap<ServerState, Map<string, number[]>>();
+
+/** Why a code to this phone may not go out now, or null when it may. */
+export function smsRefusal(server: ServerContext, phone: string): string | null {
+  const { smsIntervalMs, smsPerWindow, smsWindowMs } = server.settings.limits;
+  const now = server.now();
+  const times = (sentByState.get(server.state)?.get(phone) ?? []).filter((at) => at > now - smsWindowMs);
+  const last = times[times.length - 1];
+  if (last !== undefined && now - last < smsIntervalMs) return `请${Math.ceil((last + smsIntervalMs - now) / 1000)}秒后再获取验证码`;
+  if (times.length >= smsPerWindow) return '验证码发送次数过多，请稍后再试';
+  return null;
+}
+
+function noteSent(server: ServerContext, phone: string): void {
+  let map = sentByState.get(server.state);
+  if (!map) {
+    map = new Map();
+    sentByState.set(server.state, map);
+  }
+  const now = server.now();
+  const times = (map.get(phone) ?? []).filter((at) => at > now - server.settings.limits.smsWindowMs);
+  times.push(now);
+  map.set(phone, times);
+}
+
+/** Sends a code, unless the phone's rate limit refuses it: then gives the refusal's text. */
+export function sendSmsCode(server: ServerContext, phone: string, type: SmsCodeType): string | null {
+  const refused = smsRefusal(server, phone);
+  if (refused) return refused;
+  noteSent(server, phone);
   const code = server.settings.mode === 'test' ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
   const key = smsKey(phone, type);
   server.state.smsCodes.set(key, { code, expiresAt: server.now() + server.settings.smsCodeTtlMs, triesLeft: SMS_CODE_TRIES });
   server.state.lastSms.set(key, code);
   if (server.settings.mode === 'dev') server.settings.log(`[sms] code for ${phone} (type ${type}): ${code}`);
+  return null;
 }
 
 /** Uses the code: true and gone when it matches; a wrong try counts against the code. */

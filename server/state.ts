@@ -39,6 +39,9 @@ export interface Session {
   token: string;
   memberId: number;
   issuedAt: number;
+  /** The IM user name and ticket handed out with this login; the ticket counts only while the login does. */
+  imUsername?: string;
+  imTicket?: string;
 }
 
 /** An SMS code waiting to be used once. */

@@ -82,11 +82,12 @@ export function registerTestRoutes(app: FastifyInstance, server: ServerContext):
     const phone = body.phone === undefined ? nextFreePhone() : body.phone;
     if (!isPhone(phone)) return reply.code(400).send({ message: 'phone must have 11 digits' });
     const password = text(body.password) ?? server.settings.seedPassword;
+    const PasswordHash = memberByPhone(server.state, phone) ? '' : await hashPassword(password);
     let member = memberByPhone(server.state, phone);
     if (!member) {
       member = addMember(server.state, {
         Phone: phone,
-        PasswordHash: hashPassword(password),
+        PasswordHash,
         Nickname: body.nickname === null ? null : (text(body.nickname) ?? `会员${phone.slice(-4)}`),
         InviterID: null,
       });

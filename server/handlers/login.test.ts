@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { verifyImTicket } from '../imTicket';
-import { DEFAULT_IM_TICKET_SECRET, DEFAULT_SEED_PASSWORD, TEST_SMS_CODE } from '../settings';
+import { DEFAULT_SEED_PASSWORD, TEST_SMS_CODE } from '../settings';
 import { call, testServer } from '../testSupport';
 import { TEXT_BAD_LOGIN } from './login';
 import { TEXT_BAD_CODE } from '../rules';
@@ -26,8 +26,9 @@ describe('password login', () => {
     const record = reply.data!;
     expect(record.token).toMatch(/^[0-9a-f]{48}$/);
     expect(record.userInfo).toMatchObject({ username: PHONE, nickname: '林小满', avatar: '' });
-    expect(verifyImTicket(DEFAULT_IM_TICKET_SECRET, PHONE, record.userInfo.imTicket, now)).toBe(true);
-    expect(verifyImTicket(DEFAULT_IM_TICKET_SECRET, '13800000002', record.userInfo.imTicket, now)).toBe(false);
+    const secret = app.mellora.settings.imTicketSecret;
+    expect(verifyImTicket(secret, PHONE, record.userInfo.imTicket, now)).toBe(true);
+    expect(verifyImTicket(secret, '13800000002', record.userInfo.imTicket, now)).toBe(false);
   });
 
   it('signs tickets with the configured secret', async () => {
@@ -36,7 +37,7 @@ describe('password login', () => {
     const { reply } = await call(app, 'Api/Login/Login', pw(PHONE, DEFAULT_SEED_PASSWORD));
     const ticket = reply.data!.userInfo.imTicket;
     expect(verifyImTicket('another secret', PHONE, ticket, now)).toBe(true);
-    expect(verifyImTicket(DEFAULT_IM_TICKET_SECRET, PHONE, ticket, now)).toBe(false);
+    expect(verifyImTicket(testServer().mellora.settings.imTicketSecret, PHONE, ticket, now)).toBe(false);
   });
 
   it('never carries a password or its hash', async () => {

@@ -5,7 +5,6 @@ import { TEXT_BAD_PAY_WAY } from '../checkout';
 import { TEXT_BALANCE_SHORT, TEXT_NO_ORDER, TEXT_NOT_AWAITING_PAYMENT } from '../orders';
 import { TEXT_PAID } from '../payments/sheet';
 import { readPayTicket } from '../payments/ticket';
-import { DEFAULT_PAY_TICKET_SECRET } from '../settings';
 import { call, loginAs, testServer } from '../testSupport';
 
 const NOW = Date.UTC(2025, 6, 1, 2);
@@ -105,7 +104,7 @@ describe('pay parameters', () => {
   it('for WeChat Pay name the order, the amount and a ticket for it; the order still awaits payment', async () => {
     const { reply } = await pay('wxpay_order', AWAITING, 0);
     expect(reply.data).toEqual({ provider: 'wxpay', orderId: AWAITING, amount: '99.80', ticket: expect.any(String) });
-    expect(readPayTicket(DEFAULT_PAY_TICKET_SECRET, reply.data!.ticket)).toMatchObject({ orderId: AWAITING, amount: '99.80', provider: 'wxpay' });
+    expect(readPayTicket(app.mellora.settings.payTicketSecret, reply.data!.ticket)).toMatchObject({ orderId: AWAITING, amount: '99.80', provider: 'wxpay' });
     expect(order(AWAITING).State).toBe(OrderState.AwaitingPayment);
   });
 
@@ -113,7 +112,7 @@ describe('pay parameters', () => {
     const { reply } = await pay('alipay_order', String(AWAITING), '1');
     const fields = Object.fromEntries(new URLSearchParams(reply.data!.Body));
     expect(fields).toEqual({ provider: 'alipay', orderId: String(AWAITING), amount: '99.80', ticket: expect.any(String) });
-    expect(readPayTicket(DEFAULT_PAY_TICKET_SECRET, fields.ticket)).toMatchObject({ orderId: AWAITING, provider: 'alipay' });
+    expect(readPayTicket(app.mellora.settings.payTicketSecret, fields.ticket)).toMatchObject({ orderId: AWAITING, provider: 'alipay' });
   });
 
   it('give a fresh ticket on every call', async () => {

@@ -30,14 +30,15 @@ export const registerHandlers = {
       const known = !!memberByPhone(state, phone);
       if (type === SmsCodeType.Register && known) return fail(TEXT_PHONE_TAKEN);
       if (type !== SmsCodeType.Register && !known) return fail(TEXT_PHONE_UNKNOWN);
-      sendSmsCode(call.server, phone, type as SmsCodeType);
+      const refused = sendSmsCode(call.server, phone, type as SmsCodeType);
+      if (refused) return fail(refused);
       return ok(null, '验证码已发送');
     },
   },
 
   'Api/Register/Registered': {
     public: true,
-    handle: (call) => {
+    handle: async (call) => {
       const { body, state } = call;
       const phone = body.Phone;
       const inviteCode = text(body.InviteCode) ?? '';
@@ -48,7 +49,10 @@ export const registerHandlers = {
       if (!isNewPassword(body.UserPass)) return fail(TEXT_BAD_PASSWORD);
       // The code is checked last, so that another refusal does not use it up.
       if (!useSmsCode(call.server, phone, SmsCodeType.Register, text(body.Code) ?? '')) return fail(TEXT_BAD_CODE);
-      addMember(state, { Phone: phone, PasswordHash: hashPassword(body.UserPass), Nickname: null, InviterID: inviter.ID });
+      const PasswordHash = await hashPassword(body.UserPass);
+      // Two registrations of one phone may both have got this far while hashing.
+      if (memberByPhone(state, phone)) return fail(TEXT_PHONE_TAKEN);
+      addMember(state, { Phone: phone, PasswordHash, Nickname: null, InviterID: inviter.ID });
       return ok(null, '注册成功');
     },
   },

@@ -4,6 +4,10 @@
  * with the address of the stored image, which this server serves itself.
  * Only PNG, JPEG, GIF and WebP are taken, recognised by their bytes rather
  * than by what the client claims.
+ *
+ * An upload without a valid login token is held to a size of its own and to
+ * a rate per client address (the `uploadAnonymous*` limits), so nobody can
+ * fill the server's memory without logging in.
  */
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
@@ -12,6 +16,30 @@ import type { UploadImageReply } from '../../src/services/api/records';
 import { API_URL } from '../../src/services/api/table';
 import type { ServerContext } from '../context';
 import { playFault } from '../faults';
+import { memberOfToken } from '../sessions';
+import type { ServerState } from '../state';
+
+/** Times of recent uploads without a token, per client address, kept with the state (a reseed starts afresh). */
+const anonymousByState = new WeakMap<ServerState, Map<string, number[]>>();
+
+/** Counts an upload without a token from `address`; false when the address has used up its share. */
+function takeAnonymousSlot(server: ServerContext, address: string): boolean {
+  const { uploadAnonymousPerWindow, uploadAnonymousWindowMs } = server.settings.limits;
+  let map = anonymousByState.get(server.state);
+  if (!map) {
+    map = new Map();
+    anonymousByState.set(server.state, map);
+  }
+  const now = server.now();
+  const times = (map.get(address) ?? []).filter((at) => at > now - uploadAnonymousWindowMs);
+  if (times.length >= uploadAnonymousPerWindow) {
+    map.set(address, times);
+    return false;
+  }
+  times.push(now);
+  map.set(address, times);
+  return true;
+}
 
 const IMAGE_TYPES: { ext: string; contentType: string; matches(b: Buffer): boolean }[] = [
   { ext: 'png', contentType: 'image/png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -44,10 +72,14 @@ export function registerUpload(app: FastifyInstance, server: ServerContext): voi
       const fault = server.faults.take(path);
       if (fault && (await playFault(server.faults, fault, reply))) return reply;
       if (!request.isMultipart()) return reply.code(400).send({ message: 'a multipart upload is expected' });
+      const token = (request.query as Record<string, unknown> | undefined)?.token;
+      const member = typeof token === 'string' && token !== '' ? memberOfToken(server, token) : null;
+      if (!member && !takeAnonymousSlot(server, request.ip)) return reply.code(429).send({ message: 'too many uploads, try again later' });
+      const fileSize = member ? server.settings.uploadMaxBytes : Math.min(server.settings.uploadMaxBytes, server.settings.limits.uploadAnonymousMaxBytes);
 
       let bytes: Buffer | null = null;
       try {
-        for await (const part of request.parts()) {
+        for await (const part of request.parts({ limits: { fileSize, files: 1, fields: 5, parts: 6 } })) {
           if (part.type === 'file') {
             const data = await part.toBuffer();
             if (part.fieldname === UPLOAD_FIELD && !bytes) bytes = data;

@@ -68,11 +68,24 @@ describe('the payment sheet', () => {
     expect(app.mellora.state.members[0]!.Wealth.Balance).toBe(900.2);
   });
 
-  it('refuses the second of two tickets of one order', async () => {
+  it('keeps one live ticket per order: a new one replaces the earlier, and the order is paid once', async () => {
     const [first, second] = [await wxTicket(), await alipayTicket()];
-    await sheet('confirm', first);
-    expect(await sheet('confirm', second)).toEqual(refused(TEXT_NOT_AWAITING_PAYMENT));
-    expect(order(AWAITING).PayWayType).toBe(0);
+    expect(await sheet('confirm', first)).toEqual(refused(TEXT_BAD_TICKET));
+    expect(order(AWAITING).State).toBe(OrderState.AwaitingPayment);
+    expect((await sheet('confirm', second)).code).toBe(0);
+    expect(await sheet('confirm', second)).toEqual(refused(TEXT_TICKET_USED));
+    expect(order(AWAITING)).toMatchObject({ State: OrderState.Paid, PayWayType: 1 });
+  });
+
+  it('still refuses a ticket of an order that was paid another way', async () => {
+    const ticket = await wxTicket();
+    order(AWAITING).State = OrderState.Paid;
+    expect(await sheet('confirm', ticket)).toEqual(refused(TEXT_NOT_AWAITING_PAYMENT));
+  });
+
+  it('holds one ticket per order however often the pay parameters are asked for', async () => {
+    for (let i = 0; i < 50; i++) await (i % 2 ? alipayTicket() : wxTicket());
+    expect([...app.mellora.state.payTickets.values()].filter((t) => t.OrderID === AWAITING)).toHaveLength(1);
   });
 
   it('pays only the order the ticket names', async () => {

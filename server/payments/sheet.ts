@@ -44,7 +44,10 @@ interface Payable {
 function issueTicket(server: ServerContext, payable: Payable, provider: PayProvider, now: number): string {
   const { state, settings } = server;
   // Spent and expired tickets are of no more use; dropping them keeps the table small.
-  for (const [id, t] of state.payTickets) if (t.Outcome !== null || t.ExpiresAt <= now) state.payTickets.delete(id);
+  for (const [id, t] of state.payTickets) {
+    // One live ticket per payable: a new one replaces any unused earlier one, however often it is asked for.
+    if (t.Outcome !== null || t.ExpiresAt <= now || ((t.Kind ?? 'order') === payable.kind && t.OrderID === payable.id)) state.payTickets.delete(id);
+  }
   const record: PayTicketState = {
     ID: randomBytes(16).toString('hex'),
     Kind: payable.kind,

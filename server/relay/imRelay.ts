@@ -11,6 +11,8 @@ export interface ImRelay {
   deliver(deliveries: readonly Delivery[]): void;
   /** Brings the user directory up to date with the members (a reseed resets the IM side). */
   sync(): void;
+  /** Ends every IM session of a user (a password reset); connected devices get a login-state event. */
+  endUserSessions(username: string): void;
   /** Forgets every IM user, session, message and upload; open connections are closed. */
   reset(): void;
   /** Number of open connections. */

@@ -32,22 +32,41 @@ const AUDIO_TYPES: Record<string, string> = {
 interface StoredMedia {
   contentType: string;
   bytes: Buffer;
+  owner: string;
 }
 
 export interface MediaStore {
-  /** Stores an upload; answers its kind and file name, or why it was refused. */
-  put(contentType: string, bytes: Buffer): { kind: MediaKind; name: string } | { refused: 'type' | 'empty' };
+  /** Stores an upload of `owner`; answers its kind and file name, or why it was refused. */
+  put(contentType: string, bytes: Buffer, owner: string): { kind: MediaKind; name: string } | { refused: 'type' | 'empty' };
   get(name: string): StoredMedia | undefined;
   clear(): void;
   /** Bytes held. */
   readonly size: number;
 }
 
-export function createMediaStore(): MediaStore {
+/**
+ * The media of all users, at most `perUserBytes` of each user: past it the
+ * user's oldest files are forgotten.
+ */
+export function createMediaStore(perUserBytes = Infinity): MediaStore {
   const files = new Map<string, StoredMedia>();
+  /** Owner → names of their files, oldest first, and the bytes they take. */
+  const byOwner = new Map<string, { names: string[]; bytes: number }>();
   let size = 0;
+
+  function keepWithinShare(owner: string): void {
+    const own = byOwner.get(owner)!;
+    while (own.bytes > perUserBytes && own.names.length > 1) {
+      const name = own.names.shift()!;
+      const file = files.get(name)!;
+      files.delete(name);
+      own.bytes -= file.bytes.length;
+      size -= file.bytes.length;
+    }
+  }
+
   return {
-    put(contentType, bytes) {
+    put(contentType, bytes, owner) {
       if (bytes.length === 0) return { refused: 'empty' };
       const type = contentType.split(';')[0]!.trim().toLowerCase();
       let stored: StoredMedia;
@@ -56,11 +75,11 @@ export function createMediaStore(): MediaStore {
       if (type.startsWith('image/')) {
         const image = imageTypeOf(bytes);
         if (!image) return { refused: 'type' };
-        stored = { contentType: image.contentType, bytes };
+        stored = { contentType: image.contentType, bytes, owner };
         ext = image.ext;
         kind = 'image';
       } else if (AUDIO_TYPES[type]) {
-        stored = { contentType: type, bytes };
+        stored = { contentType: type, bytes, owner };
         ext = AUDIO_TYPES[type]!;
         kind = 'voice';
       } else {
@@ -69,11 +88,17 @@ export function createMediaStore(): MediaStore {
       const name = `${randomBytes(16).toString('hex')}.${ext}`;
       files.set(name, stored);
       size += bytes.length;
+      const own = byOwner.get(owner) ?? { names: [], bytes: 0 };
+      own.names.push(name);
+      own.bytes += bytes.length;
+      byOwner.set(owner, own);
+      keepWithinShare(owner);
       return { kind, name };
     },
     get: (name) => files.get(name),
     clear() {
       files.clear();
+      byOwner.clear();
       size = 0;
     },
     get size() {
@@ -104,7 +129,7 @@ export function registerMediaRoutes(app: FastifyInstance, deps: MediaRouteDeps):
       if (!owner) return reply.code(401).send({ message: 'an IM session is needed' });
       const contentType = request.headers['content-type'] ?? '';
       if (!Buffer.isBuffer(request.body)) return reply.code(415).send({ message: 'a picture or a recording is expected' });
-      const put = deps.store.put(contentType, request.body);
+      const put = deps.store.put(contentType, request.body, owner);
       if ('refused' in put) {
         return put.refused === 'empty'
           ? reply.code(400).send({ message: 'the upload is empty' })

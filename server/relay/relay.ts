@@ -23,7 +23,6 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   RELAY_MAX_FRAME_BYTES,
-  RELAY_MEDIA_MAX_BYTES,
   RELAY_OUTBOX_MAX_AGE_MS,
   RELAY_OUTBOX_MAX_EVENTS,
   RELAY_PATH,
@@ -36,14 +35,14 @@ import {
 import { IM_ERROR, type ImResult, type TransferPayload } from '../../src/services/im/types';
 import { IM_OPS, ImWorld, imErrorText, type Delivery, type ImOpName } from '../../src/services/im/world';
 import type { ServerContext } from '../context';
-import { verifyImTicket } from '../imTicket';
+import { imTicketIsLive } from '../sessions';
 import { registerAdminRoutes } from './admin';
 import type { ImRelay } from './imRelay';
 import { createDirectory, type Directory } from './directory';
 import { createMediaStore, registerMediaRoutes, type MediaStore } from './media';
 
 export interface RelayOptions {
-  /** Largest media upload in bytes; 10 MB by default. */
+  /** Largest media upload in bytes; the server's `imMediaMaxBytes` limit by default. */
   mediaMaxBytes?: number;
   /**
    * Origin put in front of media and avatar addresses. By default the
@@ -79,6 +78,8 @@ interface Connection {
   token?: string;
   /** Answered the last probe. */
   alive: boolean;
+  /** Times of this connection's recent lookups of strangers. */
+  strangerLookups?: number[];
 }
 
 /** An event sent to a session and not yet acknowledged. */
@@ -94,6 +95,16 @@ interface OutboxEntry {
 interface Outbox {
   lastSeq: number;
   entries: OutboxEntry[];
+  /** Characters of the kept frames' texts. */
+  chars: number;
+}
+
+/** The message operations and the argument fields that carry content. */
+const SEND_OPS = new Set(['sendTextMessage', 'sendImageMessage', 'sendVoiceMessage', 'sendCustomMessage']);
+
+/** What a member who is not a friend may see of a user: the public profile, never the extras (the phone). */
+function strangerView(info: Record<string, unknown>): Record<string, unknown> {
+  return { ...info, extras: '{}' };
 }
 
 const badArguments = (): ImResult => ({ errorCode: IM_ERROR.badArguments, errorMsg: imErrorText(IM_ERROR.badArguments) });
@@ -119,6 +130,11 @@ export function bookImTransfer(server: ServerContext, sender: string, payload: T
   return relay !== undefined;
 }
 
+/** Ends every IM session of a user, as a password reset must. */
+export function endImSessions(server: ServerContext, username: string): void {
+  relays.get(server)?.endUserSessions(username);
+}
+
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (!address || typeof address === 'string') return '';
@@ -127,14 +143,17 @@ function listeningOrigin(app: FastifyInstance): string {
 }
 
 export function registerImRelay(app: FastifyInstance, server: ServerContext, options: RelayOptions = {}): ImRelay {
-  const secret = server.settings.imTicketSecret;
+  const limits = server.settings.limits;
   const world = new ImWorld({
     now: () => server.now(),
-    verifyTicket: (username, ticket) => verifyImTicket(secret, username, ticket, server.now()),
+    verifyTicket: (username, ticket) => imTicketIsLive(server, username, ticket),
+    historyMaxBytes: limits.imHistoryMaxBytes,
   });
+  /** World session id → the user and ticket it logged in with; the session lasts as long as that login. */
+  const loginOf = new Map<string, { username: string; ticket: string }>();
   const origin = () => options.publicOrigin ?? listeningOrigin(app);
   const directory: Directory = createDirectory(server, world, origin);
-  const media: MediaStore = createMediaStore();
+  const media: MediaStore = createMediaStore(limits.imMediaPerUserBytes);
   const connections = new Set<Connection>();
   /** World session id → the connections attached to it. */
   const bySession = new Map<string, Set<Connection>>();
@@ -179,6 +198,32 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     }
     for (const [token, session] of [...tokens]) if (world.sessionUser(session) === undefined) tokens.delete(token);
     for (const session of [...outboxes.keys()]) if (world.sessionUser(session) === undefined) outboxes.delete(session);
+    for (const session of [...loginOf.keys()]) if (world.sessionUser(session) === undefined) loginOf.delete(session);
+  }
+
+  /** Whether the app login a session came with is still live (not expired, not ended by a password reset). */
+  function loginLive(session: string): boolean {
+    const login = loginOf.get(session);
+    return login !== undefined && imTicketIsLive(server, login.username, login.ticket);
+  }
+
+  /** Ends the IM sessions whose app login has ended; their devices are told their login state changed. */
+  function endDeadSessions(): void {
+    const dead = [...loginOf.keys()].filter((session) => world.sessionUser(session) !== undefined && !loginLive(session));
+    if (dead.length === 0) return;
+    const event: EventFrame = { t: 'evt', name: 'loginStateChanged', payload: { type: 'user_kicked' } };
+    for (const session of dead) {
+      for (const conn of bySession.get(session) ?? []) sendText(conn, numbered(session, event));
+      world.logout(session);
+    }
+    dropEndedSessions();
+  }
+
+  /** Ends every IM session of a user (a password reset): connected devices are told, offline ones learn at their next start. */
+  function endUserSessions(username: string): void {
+    const outcome = world.kick(username, 'user_kicked');
+    deliver(outcome.deliveries);
+    dropEndedSessions();
   }
 
   function send(conn: Connection, frame: ResultFrame | EventFrame): void {
@@ -192,31 +237,46 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
 
   /* ---------------- the outboxes ---------------- */
 
-  /** Drops what is past the bound: too old, or more than the most kept. */
+  /** Drops the first `count` entries. */
+  function dropOldest(box: Outbox, count: number): void {
+    if (count <= 0) return;
+    for (let i = 0; i < count; i++) box.chars -= box.entries[i]!.text.length;
+    box.entries.splice(0, count);
+  }
+
+  /** Drops what is past the bound: too old, more than the most kept, or more bytes than kept. */
   function trim(box: Outbox): void {
     const oldest = server.now() - outboxMaxAgeMs;
     let drop = Math.max(0, box.entries.length - outboxMaxEvents);
     while (drop < box.entries.length && box.entries[drop]!.at < oldest) drop += 1;
-    if (drop > 0) box.entries.splice(0, drop);
+    // Characters stand for bytes at up to three bytes each (the frames are UTF-8).
+    let chars = box.chars;
+    for (let i = 0; i < drop; i++) chars -= box.entries[i]!.text.length;
+    while (drop < box.entries.length && chars * 3 > limits.imOutboxMaxBytes) {
+      chars -= box.entries[drop]!.text.length;
+      drop += 1;
+    }
+    dropOldest(box, drop);
   }
 
   /** Drops the entries up to and including `seq`: the device has them. */
   function acknowledge(box: Outbox, seq: number): void {
     let drop = 0;
     while (drop < box.entries.length && box.entries[drop]!.seq <= seq) drop += 1;
-    if (drop > 0) box.entries.splice(0, drop);
+    dropOldest(box, drop);
   }
 
   /** Numbers an event of a session and keeps it until it is acknowledged. */
   function numbered(session: string, frame: EventFrame): string {
     let box = outboxes.get(session);
     if (!box) {
-      box = { lastSeq: 0, entries: [] };
+      box = { lastSeq: 0, entries: [], chars: 0 };
       outboxes.set(session, box);
     }
     const seq = ++box.lastSeq;
     const text = JSON.stringify({ ...frame, seq });
     box.entries.push({ seq, at: server.now(), text });
+    box.chars += text.length;
     trim(box);
     return text;
   }
@@ -256,6 +316,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     media.clear();
     tokens.clear();
     outboxes.clear();
+    loginOf.clear();
     bySession.clear();
     for (const conn of connections) {
       if (conn.session === undefined) continue;
@@ -298,6 +359,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
       dropEndedSessions();
     }
     attach(conn, grant);
+    loginOf.set(grant.session, { username: username as string, ticket: imTicket as string });
     return { result: sessionAnswer(grant), deliveries: outcome.deliveries };
   }
 
@@ -305,6 +367,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     const token = args.session;
     if (typeof token !== 'string' || token === '') return { result: badArguments(), deliveries: [] };
     if (conn.token === token) return { result: sessionAnswer({ token }), deliveries: [] };
+    endDeadSessions();
     const outcome = world.resume(token, { replayInvitations: args.reconnect !== true });
     const grant = outcome.result.data;
     if (outcome.result.errorCode !== 0 || !grant) return { result: notLoggedIn(), deliveries: [] };
@@ -323,11 +386,44 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     if (!box) return [];
     if (!isSeq(lastSeq)) {
       box.entries = [];
+      box.chars = 0;
       return [];
     }
     acknowledge(box, lastSeq);
     trim(box);
     return box.entries.map((e) => e.text);
+  }
+
+  /** A message's text and its other content fields within the bound on chat text. */
+  function contentFits(args: Record<string, unknown>): boolean {
+    const max = limits.imTextMaxChars;
+    if (typeof args.text === 'string' && [...args.text].length > max) return false;
+    for (const key of ['extras', 'customObject']) {
+      if (args[key] !== undefined && JSON.stringify(args[key]).length > max) return false;
+    }
+    return true;
+  }
+
+  /**
+   * A user lookup. Oneself and friends are answered in full; anyone else (or a
+   * name that is no user) counts against the connection's share of stranger
+   * lookups and is answered only with what a stranger may see, so guessing
+   * phone numbers to find members stays slow.
+   */
+  function lookUpUser(conn: Connection, rawArgs: unknown): Handled {
+    const outcome = world.request(conn.session, 'getUserInfo', rawArgs);
+    const self = world.sessionUser(conn.session);
+    if (self === undefined) return outcome;
+    const info = outcome.result.errorCode === 0 ? fields(outcome.result.data) : undefined;
+    if (info && (info.username === self || info.isFriend === 1)) return outcome;
+    const now = server.now();
+    const recent = (conn.strangerLookups ?? []).filter((at) => at > now - limits.imStrangerLookupWindowMs);
+    conn.strangerLookups = recent;
+    if (recent.length >= limits.imStrangerLookups) {
+      return { result: { errorCode: IM_ERROR.tooManyRequests, errorMsg: imErrorText(IM_ERROR.tooManyRequests) }, deliveries: [] };
+    }
+    recent.push(now);
+    return info ? { result: { ...outcome.result, data: strangerView(info) }, deliveries: outcome.deliveries } : outcome;
   }
 
   function logout(conn: Connection): ImResult<unknown> {
@@ -348,11 +444,14 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     }
     const { id, op } = read.frame;
     const args = fields(read.frame.args);
+    if (conn.session !== undefined && !loginLive(conn.session)) endDeadSessions();
     let outcome: Handled;
     try {
       if (op === 'userLogin') outcome = login(conn, args);
       else if (op === 'resume') outcome = resume(conn, args);
       else if (op === 'logout') outcome = { result: logout(conn), deliveries: [] };
+      else if (SEND_OPS.has(op) && !contentFits(args)) outcome = { result: badArguments(), deliveries: [] };
+      else if (op === 'getUserInfo') outcome = lookUpUser(conn, read.frame.args);
       else if (CLIENT_OPS.has(op)) outcome = world.request(conn.session, op as ImOpName, read.frame.args);
       else outcome = { result: badArguments(), deliveries: [] };
     } catch {
@@ -402,6 +501,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
   const heartbeat =
     heartbeatMs > 0
       ? setInterval(() => {
+          endDeadSessions();
           sweepOutboxes();
           for (const conn of connections) {
             if (!conn.alive) {
@@ -427,10 +527,12 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
 
   registerMediaRoutes(app, {
     store: media,
-    maxBytes: options.mediaMaxBytes ?? RELAY_MEDIA_MAX_BYTES,
+    maxBytes: options.mediaMaxBytes ?? limits.imMediaMaxBytes,
     userOfSession: (token) => {
       sync();
-      return world.sessionUser(tokens.get(token));
+      const session = tokens.get(token);
+      if (session !== undefined && !loginLive(session)) endDeadSessions();
+      return world.sessionUser(session);
     },
     stored: (owner, kind, url) => world.registerMedia(owner, kind, url),
     origin,
@@ -445,6 +547,10 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     deliver,
     sync: () => sync(),
     reset,
+    endUserSessions(username) {
+      sync();
+      endUserSessions(username);
+    },
     get connections() {
       return connections.size;
     },

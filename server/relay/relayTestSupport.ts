@@ -8,7 +8,7 @@ import { createRelayBridge, type RelayBridgeOptions, type RelayImBridge, type We
 import { RELAY_PATH, type ServerFrame } from '../../src/services/im/relayProtocol';
 import type { ImResult } from '../../src/services/im/types';
 import { createServer, type CreateServerOptions } from '../app';
-import { signImTicket } from '../imTicket';
+import { openSession } from '../sessions';
 
 /** The smallest PNG, base64: one transparent pixel. */
 export const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -19,7 +19,7 @@ export interface RelayServer {
   origin: string;
   /** "ws://127.0.0.1:<port>/im" */
   socketUrl: string;
-  /** A valid IM ticket for `username`. */
+  /** A valid IM ticket for `username`, from a login of the member with that phone that lives `ttlMs`. */
   ticket(username: string, ttlMs?: number): string;
   close(): Promise<void>;
 }
@@ -34,7 +34,10 @@ export async function startRelayServer(options: Partial<CreateServerOptions> = {
     app,
     origin,
     socketUrl: `ws://127.0.0.1:${port}${RELAY_PATH}`,
-    ticket: (username, ttlMs = 60_000) => signImTicket(app.mellora.settings.imTicketSecret, username, app.mellora.now() + ttlMs),
+    ticket: (username, ttlMs = app.mellora.settings.limits.loginTtlMs) => {
+      const member = app.mellora.state.members.find((m) => m.Phone === username);
+      return openSession(app.mellora, member?.ID ?? -1, username, ttlMs).imTicket!;
+    },
     close: () => app.close(),
   };
 }

@@ -28,6 +28,7 @@ export const IM_ERROR = {
   uploadFailed: 899005,
   disconnected: 899006,
   transferNotBooked: 899007,
+  tooManyRequests: 899008,
 } as const;
 
 /** Texts of the IM service's own error codes. */
@@ -40,6 +41,7 @@ export const IM_ERROR_TEXT: Record<number, string> = {
   [IM_ERROR.uploadFailed]: '文件上传失败',
   [IM_ERROR.disconnected]: '连接已断开',
   [IM_ERROR.transferNotBooked]: '转账未登记',
+  [IM_ERROR.tooManyRequests]: '操作过于频繁，请稍后再试',
 };
 
 /** A chat user, as the viewer sees them. */

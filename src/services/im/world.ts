@@ -118,6 +118,11 @@ export interface ImWorldOptions {
   verifyTicket: (username: string, ticket: string) => boolean;
   /** Makes a new secret session token. */
   newToken?: () => string;
+  /**
+   * Most bytes of message content kept per conversation and owner; past it
+   * the oldest messages of that conversation are forgotten. Unbounded by default.
+   */
+  historyMaxBytes?: number;
 }
 
 /** Argument and answer types of the operations a logged-in client may ask for. */
@@ -260,6 +265,8 @@ interface ConversationRecord {
   copies: CopyRecord[];
   activityTime: number;
   activitySeq: number;
+  /** Content bytes added since the last count; never below the true figure. */
+  bytes?: number;
 }
 
 interface GroupRecord {
@@ -337,6 +344,16 @@ const SERVICE_TEXT: Record<number, string> = {
   [IM_ERROR.oneself]: '不能对自己进行此操作',
 };
 
+const utf8 = new TextEncoder();
+
+/** The bytes a message's content takes, as the history bound counts them. */
+function contentBytes(msg: MessageRecord): number {
+  let bytes = utf8.encode(msg.messageString).length + (msg.fileName?.length ?? 0) + (msg.promptText?.length ?? 0);
+  for (const [k, v] of Object.entries(msg.extras)) bytes += k.length + v.length;
+  if (msg.customObject !== undefined) bytes += JSON.stringify(msg.customObject).length;
+  return bytes;
+}
+
 /** The text of an IM error code. */
 export function imErrorText(code: number): string {
   return IM_ERROR_TEXT[code] ?? SERVICE_TEXT[code] ?? '';
@@ -413,11 +430,13 @@ export class ImWorld {
   private readonly clock: () => number;
   private readonly verify: (username: string, ticket: string) => boolean;
   private readonly newToken: () => string;
+  private readonly historyMaxBytes: number;
 
   constructor(options: ImWorldOptions) {
     this.clock = options.now ?? Date.now;
     this.verify = options.verifyTicket;
     this.newToken = options.newToken ?? defaultToken;
+    this.historyMaxBytes = options.historyMaxBytes ?? Infinity;
   }
 
   /** The world's clock. */
@@ -743,6 +762,26 @@ export class ImWorld {
     list.splice(lo, 0, copy);
     conv.activityTime = Math.max(conv.activityTime, copy.message.createTime);
     conv.activitySeq = ++this.state.activitySeq;
+    conv.bytes = (conv.bytes ?? 0) + contentBytes(copy.message);
+    if (conv.bytes > this.historyMaxBytes) this.trimHistory(conv);
+  }
+
+  /**
+   * Forgets the oldest copies of a conversation until its content fits the
+   * bound again. Copies removed elsewhere only lowered the running figure's
+   * truth, so it is counted afresh here.
+   */
+  private trimHistory(conv: ConversationRecord): void {
+    let total = 0;
+    for (const c of conv.copies) total += contentBytes(c.message);
+    let drop = 0;
+    while (total > this.historyMaxBytes && drop < conv.copies.length - 1) {
+      total -= contentBytes(conv.copies[drop]!.message);
+      this.dropCopy(conv.copies[drop]!);
+      drop += 1;
+    }
+    if (drop > 0) conv.copies.splice(0, drop);
+    conv.bytes = total;
   }
 
   /** Forgets one copy; the content goes when no copy is left. */
