@@ -5,8 +5,9 @@
  * message.
  *
  * Sending is rate-limited per phone by the server itself, whatever the app's
- * countdown does: at most one code per `smsIntervalMs` and `smsPerWindow`
- * codes per `smsWindowMs`.
+ * countdown does: at most one code per purpose every `smsIntervalMs` (a new
+ * member who registers may log in by code at once), and `smsPerWindow` codes
+ * of all purposes per `smsWindowMs`.
  */
 import { randomInt } from 'node:crypto';
 import type { SmsCodeType } from '../src/services/api/records';
@@ -17,37 +18,44 @@ import { smsKey, type ServerState } from './state';
 /** Wrong tries allowed per code. */
 export const SMS_CODE_TRIES = 5;
 
-/** Send times per phone, kept with the state they belong to (a reseed starts afresh). */
-const sentByState = new WeakMap<ServerState, Map<string, number[]>>();
+interface Sent {
+  at: number;
+  type: SmsCodeType;
+}
 
-/** Why a code to this phone may not go out now, or null when it may. */
-export function smsRefusal(server: ServerContext, phone: string): string | null {
-  const { smsIntervalMs, smsPerWindow, smsWindowMs } = server.settings.limits;
+/** Codes sent per phone, kept with the state they belong to (a reseed starts afresh). */
+const sentByState = new WeakMap<ServerState, Map<string, Sent[]>>();
+
+function recentSends(server: ServerContext, phone: string): Sent[] {
   const now = server.now();
-  const times = (sentByState.get(server.state)?.get(phone) ?? []).filter((at) => at > now - smsWindowMs);
-  const last = times[times.length - 1];
-  if (last !== undefined && now - last < smsIntervalMs) return `请${Math.ceil((last + smsIntervalMs - now) / 1000)}秒后再获取验证码`;
-  if (times.length >= smsPerWindow) return '验证码发送次数过多，请稍后再试';
+  return (sentByState.get(server.state)?.get(phone) ?? []).filter((s) => s.at > now - server.settings.limits.smsWindowMs);
+}
+
+/** Why a code of this purpose to this phone may not go out now, or null when it may. */
+export function smsRefusal(server: ServerContext, phone: string, type: SmsCodeType): string | null {
+  const { smsIntervalMs, smsPerWindow } = server.settings.limits;
+  const now = server.now();
+  const sends = recentSends(server, phone);
+  const last = sends.filter((s) => s.type === type).pop();
+  if (last !== undefined && now - last.at < smsIntervalMs) return `请${Math.ceil((last.at + smsIntervalMs - now) / 1000)}秒后再获取验证码`;
+  if (sends.length >= smsPerWindow) return '验证码发送次数过多，请稍后再试';
   return null;
 }
 
-function noteSent(server: ServerContext, phone: string): void {
+function noteSent(server: ServerContext, phone: string, type: SmsCodeType): void {
   let map = sentByState.get(server.state);
   if (!map) {
     map = new Map();
     sentByState.set(server.state, map);
   }
-  const now = server.now();
-  const times = (map.get(phone) ?? []).filter((at) => at > now - server.settings.limits.smsWindowMs);
-  times.push(now);
-  map.set(phone, times);
+  map.set(phone, [...recentSends(server, phone), { at: server.now(), type }]);
 }
 
 /** Sends a code, unless the phone's rate limit refuses it: then gives the refusal's text. */
 export function sendSmsCode(server: ServerContext, phone: string, type: SmsCodeType): string | null {
-  const refused = smsRefusal(server, phone);
+  const refused = smsRefusal(server, phone, type);
   if (refused) return refused;
-  noteSent(server, phone);
+  noteSent(server, phone, type);
   const code = server.settings.mode === 'test' ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
   const key = smsKey(phone, type);
   server.state.smsCodes.set(key, { code, expiresAt: server.now() + server.settings.smsCodeTtlMs, triesLeft: SMS_CODE_TRIES });

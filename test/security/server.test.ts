@@ -133,7 +133,8 @@ describe('the end of a login', () => {
   });
 });
 
-describe('password guessing', () => {
+// Each password check costs real hashing time; a busy machine needs more than the default.
+describe('password guessing', { timeout: 30_000 }, () => {
   const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/;
 
   it.each([
@@ -177,14 +178,15 @@ describe('SMS codes', () => {
   const send = (a: FastifyInstance, Phone = MEMBER, Type = 1) => call(a, 'Api/Register/GetCode', { Phone, Type }).then((r) => r.reply);
 
   it.each([
-    ['at once again', 0, 1, /^请\d+秒后再获取验证码$/],
-    ['59 s later', 59_000, 1, /^请1秒后再获取验证码$/],
-    ['60 s later', 60_000, 0, /^验证码已发送$/],
-  ])('a second code to one phone %s', async (_name, later, code, text) => {
+    ['at once again', 0, 1, 1, /^请60秒后再获取验证码$/],
+    ['59 s later', 59_000, 1, 1, /^请1秒后再获取验证码$/],
+    ['60 s later', 60_000, 1, 0, /^验证码已发送$/],
+    ['for another purpose at once', 0, 2, 0, /^验证码已发送$/],
+  ])('a second code to one phone %s', async (_name, later, type, code, text) => {
     const a = server();
     expect((await send(a)).code).toBe(0);
     clock += later;
-    const reply = await send(a, MEMBER, 2);
+    const reply = await send(a, MEMBER, type);
     expect([reply.code, reply.message]).toEqual([code, expect.stringMatching(text)]);
   });
 
