@@ -30,7 +30,7 @@ export function issueWechatGrant(state: ServerState, member: MemberState, now: n
 export function registerWechatAuth(app: FastifyInstance, server: ServerContext): void {
   app.post<{ Querystring: { token?: string } }>(`/${WECHAT_AUTH_PATH}`, async (request, reply) => {
     const token = request.query.token;
-    const member = typeof token === 'string' && token ? memberOfToken(server.state, token) : null;
+    const member = typeof token === 'string' && token ? memberOfToken(server, token) : null;
     if (!member) return reply.code(401).send({ message: 'unauthorized' });
     return ok(issueWechatGrant(server.state, member, server.now()));
   });
