@@ -48,8 +48,8 @@ export interface AccountState {
   footprints: FootprintState[];
   refunds: RefundRecordState[];
   feedback: FeedbackState[];
-  /** The in-app route and rich text of a system message, by message id. */
-  messageLinks: Map<number, { Url: string; Html: string }>;
+  /** The in-app route of a system message, by message id. */
+  messageLinks: Map<number, string>;
   /** A passed first step of the phone change: until when, by member id. */
   phoneChangePasses: Map<number, number>;
   /** Invitation relations of the seed: when each invited member joined, by member id. */
@@ -78,7 +78,8 @@ export function seedAccount(now: number, productIds: readonly number[]): Account
     footprints,
     refunds: [],
     feedback: [],
-    messageLinks: new Map(),
+    // Member 1's newest message leads to the orders on their way.
+    messageLinks: new Map([[1, '/pages/member/orderList/orderList?state=2']]),
     phoneChangePasses: new Map(),
     invitedAt: new Map(),
     nextId: { footprint: footprints.length + 1, refund: 1, feedback: 1 },

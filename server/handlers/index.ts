@@ -13,6 +13,7 @@ import { memberCenterHandlers } from './memberCenter';
 import { memberProfileHandlers } from './memberProfile';
 import { merchantHandlers } from './merchant';
 import { newsHandlers } from './news';
+import { noticeHandlers } from './notices';
 import { orderHandlers } from './order';
 import { payHandlers } from './pay';
 import { productHandlers } from './product';
@@ -42,6 +43,7 @@ export const handlerTables: HandlerTable[] = [
   memberProfileHandlers,
   merchantHandlers,
   newsHandlers,
+  noticeHandlers,
   orderHandlers,
   payHandlers,
   productHandlers,

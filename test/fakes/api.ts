@@ -52,7 +52,8 @@ export function createFakeApi(baseUrl: string): FakeApi {
     const url = new URL(String(input));
     const rel = url.pathname.slice(new URL(baseUrl).pathname.length);
     const name = keyOfPath.get(rel) ?? rel;
-    const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
+    // An upload's multipart body is not JSON: its request is known by its path alone.
+    const body = init?.body && !(init.body instanceof FormData) ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
     const request: SentRequest = { name, path: rel, token: url.searchParams.get('token'), body };
     requests.push(request);
     const script = queued.get(name)?.shift() ?? standing.get(name)?.(body, request);

@@ -1,0 +1,50 @@
+/** The member's system messages, six a page, with "未读" marks and "清除未读". */
+import { definePage, type ModelOf } from '../../../runtime/definePage';
+import { buildRoute } from '../../../runtime/url';
+import { relativeDay } from '../../../lib/days';
+import { createPagedList } from '../../../lib/pagedList';
+import type { SystemMessageRow } from '../../../services/api/memberRecords';
+
+export const NOTICE_DETAILS_PAGE = '/pages/member/noticeDetails/noticeDetails';
+
+/** The date heading of a row: "今天 "/"昨天 " and the time for today's and yesterday's rows, else `AddTime`. */
+export function formatData(row: Pick<SystemMessageRow, 'AddTime' | 'Date' | 'Times'>, now: number, offsetMinutes?: number): string {
+  if (row.AddTime === null || row.AddTime === undefined) return '';
+  const day = relativeDay(row.Date, now, offsetMinutes);
+  if (day === 'today') return `今天 ${row.Times}`;
+  if (day === 'yesterday') return `昨天 ${row.Times}`;
+  return row.AddTime;
+}
+
+const definition = definePage((ctx) => {
+  const paged = createPagedList<SystemMessageRow>({ pageSize: 6, fetch: (page) => ctx.api.post('get_message_list', page) });
+  let allowed = false;
+
+  /** Marks every loaded row read once the server says it marked any. */
+  async function readAll() {
+    const reply = await ctx.api.post('read_all_message', {});
+    if (reply.code !== 0 || !(Number(reply.data?.Count) > 0)) return;
+    for (const row of paged.state.list) row.IsRead = 1;
+  }
+
+  return {
+    state: paged.state,
+    loadData: () => paged.reload(),
+    getMessageList: () => paged.next(),
+    readAll,
+    /** The message replaces the list. */
+    detail: (id: number) => ctx.nav.redirect(buildRoute(NOTICE_DETAILS_PAGE, { id })),
+    onLoad() {
+      allowed = ctx.auth.checkLogin(null, '1');
+    },
+    onShow() {
+      if (allowed) return paged.reload();
+    },
+    onReachBottom() {
+      if (allowed) return paged.next();
+    },
+  };
+});
+
+export default definition;
+export type NoticeModel = ModelOf<typeof definition>;
