@@ -3,6 +3,8 @@
  * refunds, feedback, links of system messages and passed phone-change
  * checks. Kept apart from the storefront's records and seeded here.
  */
+import { dayKey } from './clock';
+
 /** A product a member has looked at, once per product and day. */
 export interface FootprintState {
   ID: number;
@@ -55,6 +57,14 @@ export interface AccountState {
   /** Invitation relations of the seed: when each invited member joined, by member id. */
   invitedAt: Map<number, number>;
   nextId: { footprint: number; refund: number; feedback: number };
+}
+
+/** Keeps a member's visit of a product: one row per product and China day, the newest visit's time. */
+export function recordFootprint(account: AccountState, memberId: number, productId: number, isDh: number, now: number): void {
+  const day = dayKey(now);
+  const row = account.footprints.find((f) => f.MemberID === memberId && f.ProductID === productId && f.IsDh === isDh && dayKey(f.AddTime) === day);
+  if (row) row.AddTime = now;
+  else account.footprints.push({ ID: account.nextId.footprint++, MemberID: memberId, ProductID: productId, IsDh: isDh, AddTime: now });
 }
 
 /** The refund reasons (dictionary type 1) and feedback types (type 2). */

@@ -5,8 +5,10 @@ import { addressHandlers } from './address';
 import { bannerHandlers } from './banner';
 import { buyNowHandlers } from './buyNow';
 import { cartHandlers } from './cart';
+import { collectionHandlers } from './collection';
 import { confirmOrderHandlers } from './confirmOrder';
 import { exchangeProductHandlers } from './exchangeProduct';
+import { footHandlers } from './foot';
 import { imHandlers } from './im';
 import { loginHandlers } from './login';
 import { memberCenterHandlers } from './memberCenter';
@@ -35,8 +37,10 @@ export const handlerTables: HandlerTable[] = [
   bannerHandlers,
   buyNowHandlers,
   cartHandlers,
+  collectionHandlers,
   confirmOrderHandlers,
   exchangeProductHandlers,
+  footHandlers,
   imHandlers,
   loginHandlers,
   memberCenterHandlers,

@@ -14,6 +14,7 @@ import {
   TEXT_NO_PRODUCT,
   TEXT_NO_SKU,
 } from '../catalogue';
+import { recordFootprint } from '../account';
 import { exchangeProductById } from '../exchange';
 import { formatDateTime } from '../clock';
 import { pageOf, readPage, TEXT_BAD_PAGE } from '../paging';
@@ -90,12 +91,14 @@ export const productHandlers = {
 
   get_product: {
     public: false,
-    handle: ({ body, state, member }) => {
+    handle: ({ body, state, member, now }) => {
       // The points mall's detail reads its products here too.
-      const product = productById(state, int(body.ID)) ?? exchangeProductById(state, int(body.ID));
+      const shopProduct = productById(state, int(body.ID));
+      const product = shopProduct ?? exchangeProductById(state, int(body.ID));
       // A deleted product still answers, so that a link to it shows the sold-out view.
       if (!product) return fail(TEXT_NO_PRODUCT);
       product.Hit += 1;
+      recordFootprint(state.account, member.ID, product.ID, shopProduct ? 0 : 1, now);
       const hasCollect = state.collections.some((c) => c.MemberID === member.ID && c.ProductID === product.ID);
       return ok(productInfoOf(product, hasCollect));
     },

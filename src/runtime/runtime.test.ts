@@ -5,6 +5,7 @@ import { HandledFailure } from '../services/http/handledFailure';
 import { definePage, type PageDefinition } from './definePage';
 import type { PageLoader } from './pageLoader';
 import { Runtime } from './runtime';
+import { pageFilesOf, ROUTES } from './routes';
 
 type Counts = Record<string, number>;
 
@@ -155,9 +156,13 @@ describe('the runtime', () => {
   });
 
   it('opens the placeholder page for routes without a page yet', async () => {
+    // A route of the table whose page has not been built.
+    const built = Object.keys(import.meta.glob('../pages/**/*.model.ts'));
+    const route = ROUTES.find((r) => !built.includes(`../pages/${pageFilesOf(r.path).model}`));
+    if (!route) return;
     const t = createTestContext();
-    await t.runtime.relaunch('/pages/member/help/help');
-    expect(t.top().title).toBe('帮助中心');
+    await t.runtime.relaunch(route.path);
+    expect(t.top().title).toBe(route.title);
     expect(t.model<{ placeholder?: boolean }>().placeholder).toBe(true);
   });
 });

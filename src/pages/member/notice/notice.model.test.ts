@@ -62,6 +62,17 @@ describe('the system messages', () => {
     expect(t.toasts()).toEqual([]);
   });
 
+  it('a page that was on its way when the server marked all read arrives without marks', async () => {
+    const { t, m } = await open(3, (t) => t.api.ok('read_all_message', { Count: 3 }));
+    t.api.once('get_message_list', { reply: { code: 0, message: '', data: { total: 3, list: [row(1), row(2), row(3)] } }, delayMs: 100 });
+    await t.runtime.open('/pages/member/setUp/setUp');
+    await t.runtime.back();
+    await t.flush();
+    await m.readAll();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(m.state.list.map((r) => r.IsRead)).toEqual([1, 1, 1]);
+  });
+
   it('a row replaces the list by its message', async () => {
     const { t, m } = await open();
     await m.detail(2);

@@ -2,6 +2,7 @@
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import { relativeDay } from '../../../lib/days';
+import { listOf } from '../../../lib/lists';
 import { createPagedList } from '../../../lib/pagedList';
 import type { SystemMessageRow } from '../../../services/api/memberRecords';
 
@@ -17,13 +18,24 @@ export function formatData(row: Pick<SystemMessageRow, 'AddTime' | 'Date' | 'Tim
 }
 
 const definition = definePage((ctx) => {
-  const paged = createPagedList<SystemMessageRow>({ pageSize: 6, fetch: (page) => ctx.api.post('get_message_list', page) });
+  /** How many times the server marked messages read; a page asked for before that arrives with stale marks. */
+  let readAlls = 0;
+  const paged = createPagedList<SystemMessageRow>({
+    pageSize: 6,
+    fetch: async (page) => {
+      const before = readAlls;
+      const reply = await ctx.api.post('get_message_list', page);
+      if (reply.code === 0 && readAlls !== before) for (const row of listOf(reply.data?.list)) row.IsRead = 1;
+      return reply;
+    },
+  });
   let allowed = false;
 
   /** Marks every loaded row read once the server says it marked any. */
   async function readAll() {
     const reply = await ctx.api.post('read_all_message', {});
     if (reply.code !== 0 || !(Number(reply.data?.Count) > 0)) return;
+    readAlls += 1;
     for (const row of paged.state.list) row.IsRead = 1;
   }
 

@@ -1,0 +1,91 @@
+/** The member's footprints: paged by ten under day headings, removed in manage mode. */
+import { listOf } from '../../../lib/lists';
+import { createPagedList } from '../../../lib/pagedList';
+import { relativeDay } from '../../../lib/days';
+import { createSubmitGuard } from '../../../lib/submitGuard';
+import { definePage, type ModelOf } from '../../../runtime/definePage';
+import { buildRoute } from '../../../runtime/url';
+import type { FootItem } from '../../../services/api/memberRecords';
+import type { ApiReply, PagedList } from '../../../services/api/records';
+import { MEMBER_HOME_PAGE } from '../account';
+import { PRODUCT_DETAIL_PAGE } from '../collection/collection.model';
+import { createSelection } from '../selection';
+
+export const REDEEM_DETAIL_PAGE = '/pages/member/redeem_detail/redeem_detail';
+
+/** A footprint with whether a day heading stands above it. */
+export type FootRow = FootItem & { heading: boolean };
+
+/** The heading of a day: "今天", "昨天" or the row's `Date` text, by the local calendar. */
+export function formatData(date: string | null, addTime: string, now: number, offsetMinutes?: number): string {
+  const day = relativeDay(addTime, now, offsetMinutes);
+  if (day === 'today') return '今天';
+  if (day === 'yesterday') return '昨天';
+  return date ?? '';
+}
+
+const definition = definePage((ctx) => {
+  /** The days already given a heading in this load. */
+  let headed = new Set<string>();
+  const paged = createPagedList<FootRow>({
+    pageSize: 10,
+    // Rows gain their heading mark as they arrive.
+    fetch: (page) => ctx.api.post('get_foot_list', { ...page, state: 0 }) as Promise<ApiReply<PagedList<FootRow>>>,
+    onReply(reply) {
+      for (const row of listOf(reply.data?.list)) {
+        const first = !headed.has(row.AddTime);
+        if (first) headed.add(row.AddTime);
+        else row.Date = '';
+        row.heading = first;
+      }
+    },
+  });
+  const selection = createSelection(() => paged.state.list);
+  const guard = createSubmitGuard();
+  let allowed = false;
+
+  function loadData() {
+    headed = new Set();
+    return paged.reload();
+  }
+
+  function delFoot() {
+    if (!selection.state.selectArr.length) return;
+    return guard.run(async () => {
+      const answer = await ctx.ui.modal({ title: '操作确认', content: '您确定要删除选中的足迹吗？' });
+      if (answer !== 'confirm') {
+        console.log('用户点击取消');
+        return;
+      }
+      const reply = await ctx.api.post('delete_foot', { IDList: [...selection.state.selectArr] });
+      if (reply.code !== 0) return;
+      selection.clear();
+      await loadData();
+    });
+  }
+
+  return {
+    list: paged.state,
+    selection: selection.state,
+    loadData,
+    getFootList: () => paged.next(),
+    changeManage: selection.changeManage,
+    selectFoot: selection.toggle,
+    selectAll: selection.selectAll,
+    delFoot,
+    /** A points-mall product opens the points-mall detail, any other the shop's. */
+    showProduct: (productId: number, isDh: number) =>
+      ctx.nav.open(buildRoute(Number(isDh) === 1 ? REDEEM_DETAIL_PAGE : PRODUCT_DETAIL_PAGE, { id: productId })),
+    back: () => ctx.nav.redirect(MEMBER_HOME_PAGE),
+    onLoad() {
+      allowed = ctx.auth.checkLogin(null, '1');
+      if (allowed) return loadData();
+    },
+    onReachBottom() {
+      if (allowed) return paged.next();
+    },
+  };
+});
+
+export default definition;
+export type FootprintModel = ModelOf<typeof definition>;
