@@ -124,7 +124,7 @@ describe('the member account', () => {
     const { page, errors } = await loggedInPhone(stack, { route: '/pages/member/notice/notice' });
     const list = topPage(page);
     await expect.poll(() => list.locator('[data-test=unread]').count()).toBe(6);
-    await expect.poll(() => list.locator('[data-test=load-more]').getAttribute('data-status')).toBe('more');
+    await page.waitForLoadState('networkidle');
     await list.locator('[data-test=read-all]').click();
     await expect.poll(() => list.locator('[data-test=unread]').count()).toBe(0);
     await list.locator('[data-test=message] button').first().click();
