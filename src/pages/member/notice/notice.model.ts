@@ -22,6 +22,8 @@ const definition = definePage((ctx) => {
   let readAlls = 0;
   const paged = createPagedList<SystemMessageRow>({
     pageSize: 6,
+    // "清除未读" changes the rows' marks in place.
+    deepRows: true,
     fetch: async (page) => {
       const before = readAlls;
       const reply = await ctx.api.post('get_message_list', page);
