@@ -149,12 +149,12 @@ export const memberProfileHandlers = {
 
   change_passWord: {
     public: false,
-    handle: ({ body, server, state, member, token }) => {
+    handle: async ({ body, server, state, member, token }) => {
       const password = body.UserPass;
       if (!isNewPassword(password)) return fail(TEXT_BAD_PASSWORD);
       const code = text(body.Code) ?? '';
       if (!code || !useSmsCode(server, member.Phone, SmsCodeType.ChangePassword, code)) return fail(TEXT_BAD_CODE);
-      member.PasswordHash = hashPassword(password);
+      member.PasswordHash = await hashPassword(password);
       // Every other login of the member ends; this device stays logged in.
       for (const [other, session] of state.sessions) {
         if (session.memberId === member.ID && other !== token) state.sessions.delete(other);
