@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { firstScreenLinks, precompress } from './build/plugins.ts';
+import { STORAGE_PREFIX } from './src/services/storage.ts';
 
 // Vant components are imported on demand, with their own styles, so the entry
 // page carries only what it uses.
@@ -9,6 +11,12 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    firstScreenLinks({
+      entry: [/src\/pages\/index\/Guide\/(GuidePage\.vue|guide\.model\.ts)$/],
+      home: [/src\/pages\/index\/index\/(IndexPage\.vue|index\.model\.ts)$/],
+      tokenKey: `${STORAGE_PREFIX}token`,
+    }),
+    precompress(),
   ],
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -3,7 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../build/plugins';
 import { testServer } from './testSupport';
+
+/** A script large enough to be stored compressed by the build. */
+const BIG = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
 
 let dist: string;
 let app: FastifyInstance;
@@ -12,6 +17,9 @@ beforeAll(() => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Mellora</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big-1a2b3c.js'), BIG);
+  writeFileSync(join(dist, 'favicon.svg'), '<svg/>');
+  precompressDir(dist);
   app = testServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -50,5 +58,39 @@ describe('the built app', () => {
     const bare = testServer();
     expect((await bare.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
     await bare.close();
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1.0, br;q=0.5', 'gzip', gunzipSync],
+  ] as const)('sends a file in the build\'s compressed copy the browser accepts (%s)', async (accept, encoding, decode) => {
+    const response = await app.inject({ method: 'GET', url: '/assets/big-1a2b3c.js', headers: { 'accept-encoding': accept } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+    expect(decode(response.rawPayload).toString()).toBe(BIG);
+  });
+
+  it('sends a file as it is to a browser that accepts no compression, and small files always so', async () => {
+    const plain = await app.inject({ method: 'GET', url: '/assets/big-1a2b3c.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(BIG);
+    const small = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/assets/big-1a2b3c.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/pages/shop/cart/cart', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+  ])('GET %s is cached as %s', async (url, cacheControl) => {
+    const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 });

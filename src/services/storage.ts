@@ -22,7 +22,9 @@ export const STORAGE_KEYS = {
   redEnvelopeData: 'redEnvelopeData',
 } as const;
 
-const PREFIX = 'mellora:';
+/** Every key of the app's own, under this prefix in `localStorage`. */
+export const STORAGE_PREFIX = 'mellora:';
+const PREFIX = STORAGE_PREFIX;
 
 /** Storage over `localStorage`, with the app's keys under their own prefix. */
 export function createLocalStorage(backing: Storage = window.localStorage): KeyValueStorage {

@@ -1,0 +1,81 @@
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { OutputBundle } from 'rollup';
+import { describe, expect, it } from 'vitest';
+import { chunkFilesOf, homeLinksScript, precompressDir } from './plugins';
+
+describe('compressed copies of the build', () => {
+  it('are written beside every text file worth compressing, and decompress to it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mellora-build-'));
+    try {
+      mkdirSync(join(dir, 'assets'));
+      const big = 'a'.repeat(600) + 'b'.repeat(600);
+      writeFileSync(join(dir, 'index.html'), big);
+      writeFileSync(join(dir, 'assets', 'app.js'), big);
+      writeFileSync(join(dir, 'assets', 'tiny.css'), 'a{}');
+      writeFileSync(join(dir, 'assets', 'photo.png'), big);
+      precompressDir(dir);
+      expect(readdirSync(dir).sort()).toEqual(['assets', 'index.html', 'index.html.br', 'index.html.gz']);
+      expect(readdirSync(join(dir, 'assets')).sort()).toEqual(['app.js', 'app.js.br', 'app.js.gz', 'photo.png', 'tiny.css']);
+      expect(gunzipSync(readFileSync(join(dir, 'assets', 'app.js.gz'))).toString()).toBe(big);
+      expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'app.js.br'))).toString()).toBe(big);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** A bundle of chunks by file name: what each starts from, imports statically and dynamically, and its styles. */
+function bundle(chunks: { file: string; source?: string; imports?: string[]; dynamic?: string[]; css?: string[]; entry?: boolean }[]): OutputBundle {
+  return Object.fromEntries(
+    chunks.map((c) => [
+      c.file,
+      {
+        type: 'chunk',
+        fileName: c.file,
+        facadeModuleId: c.source ?? null,
+        isEntry: c.entry ?? false,
+        imports: c.imports ?? [],
+        dynamicImports: c.dynamic ?? [],
+        viteMetadata: { importedCss: new Set(c.css ?? []), importedAssets: new Set() },
+      },
+    ]),
+  ) as unknown as OutputBundle;
+}
+
+describe('the first screen links', () => {
+  const built = bundle([
+    { file: 'assets/index.js', source: '/app/src/main.ts', entry: true, dynamic: ['assets/GuidePage.js', 'assets/HomePage.js'] },
+    { file: 'assets/GuidePage.js', source: '/app/src/pages/index/Guide/GuidePage.vue', imports: ['assets/swipe.js', 'assets/index.js'], css: ['assets/GuidePage.css'] },
+    { file: 'assets/swipe.js', imports: ['assets/base.js'], css: ['assets/swipe.css'] },
+    { file: 'assets/base.js', css: ['assets/base.css'] },
+    { file: 'assets/guide.model.js', source: '/app/src/pages/index/Guide/guide.model.ts', dynamic: ['assets/scanner.js'] },
+    { file: 'assets/scanner.js', source: '/app/src/lib/scanner.ts' },
+    { file: 'assets/HomePage.js', source: '/app/src/pages/index/index/IndexPage.vue', imports: ['assets/base.js'] },
+  ]);
+
+  it('take a page\'s chunks with what they import statically and their styles, not the entry or what loads later', () => {
+    expect(chunkFilesOf(built, [/Guide\/(GuidePage\.vue|guide\.model\.ts)$/])).toEqual({
+      js: ['assets/GuidePage.js', 'assets/swipe.js', 'assets/base.js', 'assets/guide.model.js'],
+      css: ['assets/GuidePage.css', 'assets/swipe.css', 'assets/base.css'],
+    });
+  });
+
+  it.each([
+    ['a stored login', JSON.stringify({ token: 'tok-1', userInfo: {} }), ['modulepreload /assets/HomePage.js', 'preload /assets/HomePage.css']],
+    ['a login without a token', JSON.stringify({ token: '' }), []],
+    ['no login', null, []],
+    ['a damaged value', '{', []],
+  ])('preload the home page with %s only', (_case, stored, links) => {
+    const added: string[] = [];
+    const document = {
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (l: Record<string, string>) => added.push(`${l.rel} ${l.href}`) },
+    };
+    const localStorage = { getItem: (key: string) => (key === 'mellora:token' ? stored : null) };
+    new Function('document', 'localStorage', homeLinksScript('mellora:token', ['/assets/HomePage.js'], ['/assets/HomePage.css']))(document, localStorage);
+    expect(added).toEqual(links);
+  });
+});
