@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { OutputBundle } from 'rollup';
+import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { chunkFilesOf, homeLinksScript, precompressDir } from './plugins';
 
@@ -28,7 +28,7 @@ describe('compressed copies of the build', () => {
 });
 
 /** A bundle of chunks by file name: what each starts from, imports statically and dynamically, and its styles. */
-function bundle(chunks: { file: string; source?: string; imports?: string[]; dynamic?: string[]; css?: string[]; entry?: boolean }[]): OutputBundle {
+function bundle(chunks: { file: string; source?: string; imports?: string[]; dynamic?: string[]; css?: string[]; entry?: boolean }[]): Rollup.OutputBundle {
   return Object.fromEntries(
     chunks.map((c) => [
       c.file,
@@ -42,7 +42,7 @@ function bundle(chunks: { file: string; source?: string; imports?: string[]; dyn
         viteMetadata: { importedCss: new Set(c.css ?? []), importedAssets: new Set() },
       },
     ]),
-  ) as unknown as OutputBundle;
+  ) as unknown as Rollup.OutputBundle;
 }
 
 describe('the first screen links', () => {
