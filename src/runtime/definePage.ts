@@ -13,6 +13,8 @@ export interface PageHandle {
   readonly path: string;
   /** The query it was opened with, decoded. */
   readonly query: Query;
+  /** What the page that opened this one handed over (see `Nav.open`); undefined otherwise. */
+  readonly handover?: unknown;
   /** Replaces the page title at run time. */
   setTitle(title: string): void;
   /** Closes the pull-down refresh indicator. */

@@ -19,7 +19,10 @@ export interface LoadedPage {
   pendingView?: Promise<Component | undefined>;
 }
 
-export type PageLoader = (path: string) => Promise<LoadedPage>;
+export type PageLoader = ((path: string) => Promise<LoadedPage>) & {
+  /** Starts loading the page's code before the page is opened; opening it later reuses what arrived. */
+  prefetch?(path: string): void;
+};
 
 type Modules = Record<string, () => Promise<unknown>>;
 
@@ -37,14 +40,8 @@ export const loadModelOnly: PageLoader = async (path) => ({
   definition: (await loadModel(path)) ?? placeholderPage,
 });
 
-/** A loader that can also start fetching a page's code before the page is opened. */
-export interface ViewLoader extends PageLoader {
-  /** Starts loading the page's model and view; opening it later reuses what arrived. */
-  prefetch(path: string): void;
-}
-
 /** Loads a page's model and view: the runtime in the browser. */
-export function createViewLoader(views: Modules): ViewLoader {
+export function createViewLoader(views: Modules): PageLoader {
   const viewOf = (path: string) => views[`../pages/${pageFilesOf(path).view}`];
   const loader = (async (path) => {
     const loadView = viewOf(path);
@@ -53,7 +50,7 @@ export function createViewLoader(views: Modules): ViewLoader {
     view?.catch(() => undefined);
     const definition = (await loadModel(path)) ?? placeholderPage;
     return view ? { definition, pendingView: view } : { definition };
-  }) as ViewLoader;
+  }) as PageLoader;
   loader.prefetch = (path) => {
     const load = models[`../pages/${pageFilesOf(path).model}`];
     void load?.().catch(() => undefined);

@@ -273,3 +273,29 @@ describe('a page whose code is still on the way', () => {
     expect(errors).toEqual([new Error('chunk failed')]);
   });
 });
+
+describe('what an opening page receives', () => {
+  it('hands over what the opener gave to the page it opened, and nothing to later pages', async () => {
+    const seen: unknown[] = [];
+    const loader: PageLoader = async () => ({ definition: definePage((_ctx, page) => ({ onLoad: () => void seen.push(page.handover) })) as PageDefinition });
+    const t = createTestContext({ loader });
+    await t.runtime.relaunch(HOME);
+    await t.runtime.open(DETAIL, { ID: 8 });
+    await t.runtime.redirect(LIST);
+    expect(seen).toEqual([undefined, { ID: 8 }, undefined]);
+  });
+
+  it('fetches a page\'s code in idle time when asked, resolving its route first', async () => {
+    vi.useFakeTimers();
+    const fetched: string[] = [];
+    const loader = Object.assign(async () => ({ definition: definePage(() => ({})) as PageDefinition }), { prefetch: (path: string) => void fetched.push(path) }) as PageLoader;
+    const t = createTestContext({ loader });
+    await t.runtime.relaunch(HOME);
+    t.runtime.prefetch('../../shop/detail/detail');
+    t.runtime.prefetch('/pages/none/none/none');
+    expect(fetched).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual([DETAIL]);
+    vi.useRealTimers();
+  });
+});

@@ -13,6 +13,9 @@ import { navigate, type LifecycleCall, type Navigation, type StackPage } from '.
 import { APP_CONFIG, ENTRY_ROUTE, findRoute, type RouteRecord } from './routes';
 import { resolveRoute, routeAddress, type Query } from './url';
 
+/** A prefetch waits for idle time at most this long. */
+const PREFETCH_WITHIN_MS = 2000;
+
 /** How long the refresh indicator may stay before the runtime closes it itself. */
 const PULL_DOWN_LIMIT_MS = 10000;
 
@@ -111,8 +114,18 @@ export class Runtime implements Nav {
     return this.pages.map((p) => p.path);
   }
 
-  open(url: string): Promise<boolean> {
-    return this.go(url, 'open');
+  open(url: string, handover?: unknown): Promise<boolean> {
+    return this.go(url, 'open', handover);
+  }
+
+  prefetch(url: string): void {
+    const load = this.options.loader.prefetch;
+    const target = resolveRoute(url, this.currentPath());
+    if (!load || !target) return;
+    // Idle time only: the page on screen and its replies come first.
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => void }).requestIdleCallback;
+    if (idle) idle(() => load(target.path), { timeout: PREFETCH_WITHIN_MS });
+    else setTimeout(() => load(target.path), 0);
   }
 
   redirect(url: string): Promise<boolean> {
@@ -187,7 +200,7 @@ export class Runtime implements Nav {
     if (top) this.call(top, 'onPageScroll', { scrollTop });
   }
 
-  private go(url: string, kind: 'open' | 'redirect' | 'relaunch'): Promise<boolean> {
+  private go(url: string, kind: 'open' | 'redirect' | 'relaunch', handover?: unknown): Promise<boolean> {
     return this.enqueue(async () => {
       const target = resolveRoute(url, this.currentPath());
       if (!target) {
@@ -198,7 +211,7 @@ export class Runtime implements Nav {
       const below = kind === 'open' ? this.pages.length : kind === 'redirect' ? this.pages.length - 1 : 0;
       this.status.opening = markRaw({ route, title: route.title ?? APP_CONFIG.defaultTitle, canGoBack: below > 0 });
       try {
-        const entry = await this.createEntry(target.path, target.query);
+        const entry = await this.createEntry(target.path, target.query, handover);
         this.apply({ kind, page: entry }, [entry]);
       } finally {
         this.status.opening = null;
@@ -214,7 +227,7 @@ export class Runtime implements Nav {
     return run;
   }
 
-  private async createEntry(path: string, query: Query): Promise<PageEntry & StackPage> {
+  private async createEntry(path: string, query: Query, handover?: unknown): Promise<PageEntry & StackPage> {
     if (!this.ctx) throw new Error('runtime has no context');
     const route = findRoute(path)!;
     const loaded = await this.options.loader(path);
@@ -224,6 +237,7 @@ export class Runtime implements Nav {
       id,
       path,
       query: { ...query },
+      handover,
       setTitle(title) {
         if (entryRef) entryRef.title = title;
       },

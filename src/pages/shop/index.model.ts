@@ -6,7 +6,7 @@ import { reactive, toRefs } from 'vue';
 import { createPagedList } from '../../lib/pagedList';
 import { definePage, type ModelOf } from '../../runtime/definePage';
 import { CatalogueType, ProductSort, type ProductItem, type ProductListRequest, type QueryId } from '../../services/api/records';
-import { CATEGORY_PAGE, CLASSIFICATION_PAGE, detailRoute, loggedIn, SEARCH_PAGE } from './catalogue';
+import { CATEGORY_PAGE, CLASSIFICATION_PAGE, DETAIL_PAGE, detailRoute, loggedIn, SEARCH_PAGE } from './catalogue';
 
 export const PRODUCT_PAGE_SIZE = 6;
 
@@ -90,8 +90,9 @@ const definition = definePage((ctx) => {
     void ctx.nav.open(SEARCH_PAGE);
   }
 
+  /** The tapped row goes along, for the detail to draw its first screen from at once. */
   function openDetail(item: ProductItem) {
-    void ctx.nav.open(detailRoute(item.ID));
+    void ctx.nav.open(detailRoute(item.ID), item);
   }
 
   /** The picture of an empty list: none while rows may still come. */
@@ -115,6 +116,7 @@ const definition = definePage((ctx) => {
       if (query.type) state.type = query.type;
       if (query.sort === 'sale') state.sortfilter = ProductSort.Sales;
       if (!loggedIn(ctx)) return;
+      ctx.nav.prefetch?.(DETAIL_PAGE);
       return loadData();
     },
     onReachBottom() {

@@ -92,4 +92,23 @@ describe('the home page view', () => {
     await prompt().get('[aria-label=关闭]').trigger('click');
     expect(prompt().exists()).toBe(false);
   });
+
+  it('keeps every section\'s place while its read is on the way, with no figure, and gives it up once answered', async () => {
+    const late = (data: unknown) => () => ({ reply: { code: 0, message: '', data }, delayMs: 300 });
+    const { wrapper } = await mountHome((t) => {
+      t.api
+        .on('get_banner_list', late({ list: [banner(1, 1)] }))
+        .on('get_hot_new_list', late({ total: 0, list: [] }))
+        .on('get_exchange_product_list', late({ total: 0, list: [] }))
+        .on('get_product_list', late({ total: 0, list: [] }))
+        .on('get_member_Wealth', late({ Balance: 0, ConsumptionCredit: 0, RedeemCredit: 37 }));
+    });
+    // Three banners, the icon grid, "有好货", the two strips and the feed.
+    expect(wrapper.findAll('[data-test=skeleton]')).toHaveLength(8);
+    expect(wrapper.find('.home__credit b').text()).toBe('');
+    await vi.advanceTimersByTimeAsync(300);
+    await nextTick();
+    expect(wrapper.findAll('[data-test=skeleton]')).toHaveLength(0);
+    expect(wrapper.find('.home__credit b').text()).toBe('37');
+  });
 });

@@ -455,3 +455,46 @@ describe('where a tap leads', () => {
     expect(t.stack()).toEqual([HOME]);
   });
 });
+
+describe('the places of the sections', () => {
+  const SECTIONS = ['TopBanner', 'CenterBanner', 'ExchangeZone', 'TopPic', 'HaveGoodGoods', 'CategoryList', 'HotNewList', 'ExchangeProductList', 'Wealth'];
+
+  it('are kept until each section\'s read has answered, a refusal included', async () => {
+    vi.useFakeTimers();
+    const t = loggedIn();
+    scriptHome(t);
+    // Replies come late; the sign-in check and the credit read are refused.
+    t.api.on('get_banner_list', () => ({ reply: { code: 0, message: '', data: { list: [] } }, delayMs: 500 }));
+    t.api.on('get_member_Wealth', () => ({ reply: { code: 1, message: 'x' }, delayMs: 500 }));
+    t.api.on('get_product_list', () => ({ reply: { code: 0, message: '', data: { total: 0, list: [] } }, delayMs: 500 }));
+    await t.runtime.relaunch(HOME);
+    await t.flush();
+    const m = t.model<IndexModel>();
+    expect(m.state.answered).toEqual({ CategoryList: true, HotNewList: true, ExchangeProductList: true });
+    expect(m.state.feedAnswered).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    await t.flush();
+    expect(Object.keys(m.state.answered).sort()).toEqual([...SECTIONS].sort());
+    expect(m.state.feedAnswered).toBe(true);
+    // A refused credit read still leaves the figure unknown.
+    expect(m.state.Wealth.RedeemCredit).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('hands the tapped feed row to the product detail, which draws its first screen from it until its own read answers', async () => {
+    vi.useFakeTimers();
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [HOME, '/pages/shop/detail/detail'] });
+    scriptHome(t);
+    t.api.on('get_product', () => ({ reply: { code: 1, message: '' }, delayMs: 1000 }));
+    t.api.ok('get_evaluation_list', { total: 0, list: [] });
+    const model = await openHome(t);
+    model.openProduct(product(8));
+    await t.flush();
+    expect(t.stack()).toEqual([HOME, '/pages/shop/detail/detail']);
+    const detail = t.model<{ state: { preview: unknown; loaded: boolean } }>();
+    expect(detail.state).toMatchObject({ preview: product(8), loaded: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(detail.state.loaded).toBe(true);
+    vi.useRealTimers();
+  });
+});

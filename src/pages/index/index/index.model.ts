@@ -52,6 +52,9 @@ const BANNER_FIELDS = {
 } as const;
 type BannerField = (typeof BANNER_FIELDS)[keyof typeof BANNER_FIELDS];
 
+/** The sections that keep their place on the screen until their first read has answered. */
+export type HomeSection = BannerField | 'CategoryList' | 'HotNewList' | 'ExchangeProductList' | 'Wealth';
+
 /** The message badge: none for 0, the count up to 9, "9+" above. */
 export function unreadBadge(count: number): string {
   if (!(count > 0)) return '';
@@ -113,11 +116,26 @@ const definition = definePage((ctx, page) => {
     toastContent: '',
     /** The update link on iOS. */
     AppUrl: '',
+    /** Sections whose first read has answered, whatever it said; until then each keeps its place empty. */
+    answered: {} as Partial<Record<HomeSection, true>>,
+    /** The feed's first page has answered. */
+    get feedAnswered(): boolean {
+      return feed.state.answered;
+    },
   });
+
+  /** Runs a section's read and marks the section answered whatever happens. */
+  async function section<T>(name: HomeSection | undefined, read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } finally {
+      if (name) state.answered[name] = true;
+    }
+  }
 
   async function getBannerList(id: number, Type: number, count: number) {
     const field: BannerField | undefined = BANNER_FIELDS[id as keyof typeof BANNER_FIELDS];
-    const reply = await ctx.api.post('get_banner_list', { id, Type, count });
+    const reply = await section(field, () => ctx.api.post('get_banner_list', { id, Type, count }));
     if (reply.code === 0 && field) state[field] = listOf(reply.data?.list);
   }
 
@@ -127,17 +145,19 @@ const definition = definePage((ctx, page) => {
   }
 
   async function getHotNewList() {
-    const reply = await ctx.api.post('get_hot_new_list', { pageIndex: 1, pageSize: HOT_NEW_COUNT });
+    const reply = await section('HotNewList', () => ctx.api.post('get_hot_new_list', { pageIndex: 1, pageSize: HOT_NEW_COUNT }));
     if (reply.code === 0) state.HotNewList = listOf(reply.data?.list);
   }
 
   async function getCategoryList() {
-    const reply = await ctx.api.post('get_category_list', {});
+    const reply = await section('CategoryList', () => ctx.api.post('get_category_list', {}));
     if (reply.code === 0) state.CategoryList = listOf(reply.data?.list);
   }
 
   async function getExchangeProductList() {
-    const reply = await ctx.api.post('get_exchange_product_list', { pageIndex: 1, pageSize: EXCHANGE_PRODUCT_COUNT, OnTop: 0 });
+    const reply = await section('ExchangeProductList', () =>
+      ctx.api.post('get_exchange_product_list', { pageIndex: 1, pageSize: EXCHANGE_PRODUCT_COUNT, OnTop: 0 }),
+    );
     if (reply.code === 0) state.ExchangeProductList = listOf(reply.data?.list);
   }
 
@@ -147,7 +167,7 @@ const definition = definePage((ctx, page) => {
   }
 
   async function getMemberWealth() {
-    const reply = await ctx.api.post('get_member_Wealth', {});
+    const reply = await section('Wealth', () => ctx.api.post('get_member_Wealth', {}));
     if (reply.code === 0 && reply.data) state.Wealth = reply.data;
   }
 
@@ -276,12 +296,14 @@ const definition = definePage((ctx, page) => {
     openCategories: () => go(CATEGORY_PAGE),
     openHotNewMore: () => go(buildRoute(PRODUCT_LIST, { sort: 'sale' })),
     openProductList: () => go(PRODUCT_LIST),
-    openProduct: (item: ProductItem) => go(buildRoute(PRODUCT_DETAIL, { id: item.ID })),
+    /** The tapped row goes along, for the detail to draw its first screen from at once. */
+    openProduct: (item: ProductItem) => void ctx.nav.open(buildRoute(PRODUCT_DETAIL, { id: item.ID }), item),
     openRedeem: () => go(REDEEM_PAGE),
     openExchangeProduct: (item: ExchangeProductItem) => go(buildRoute(REDEEM_DETAIL, { id: item.ID })),
     onShow() {
       // Without a stored login the guard has already replaced this page by the login page.
       if (!ctx.auth.checkLogin(HOME_PAGE, '1')) return;
+      ctx.nav.prefetch?.(PRODUCT_DETAIL);
       return Promise.all([getToastContent(), loadData()]);
     },
     onPullDownRefresh() {

@@ -504,3 +504,42 @@ describe('favourite, links and the sold-out view', () => {
     expect(t.top().query).toEqual(query);
   });
 });
+
+describe('the first screen before the product is read', () => {
+  const row = { ID: 9, Title: '纯棉四件套', Describe: '亲肤透气', Image: '/i/9.png', MinPrice: 299, MinPoint: 20, MinMarkPrice: 459, Sales: 615 };
+
+  it.each([
+    ['the tapped row of its own product', row, row],
+    ['a row of another product', { ...row, ID: 10 }, null],
+    ['nothing handed over (a link, a reload)', undefined, null],
+  ])('is drawn from %s', async (_case, handover, preview) => {
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [DETAIL] });
+    t.api.on('get_product', () => ({ reply: { code: 0, message: '', data: grouped() }, delayMs: 800 }));
+    t.api.ok('get_evaluation_list', { total: 0, list: [] });
+    t.api.ok('get_seo', {} as never);
+    serveSkus(t);
+    await t.runtime.relaunch(HOME);
+    await t.runtime.open(`${DETAIL}?id=9`, handover);
+    await t.flush();
+    const m = t.model<DetailModel>();
+    expect(m.state).toMatchObject({ preview, loaded: false });
+    expect(m.view()).toBe('none');
+    await vi.advanceTimersByTimeAsync(800);
+    await t.flush();
+    expect(m.state.loaded).toBe(true);
+    expect(m.view()).toBe('normal');
+    // The page sends what it sends without a row.
+    expect(t.api.requests.map((r) => r.name)).toEqual(['get_product', 'get_evaluation_list', 'get_seo', 'get_product_detail']);
+  });
+
+  it('ends its loading state on a refused read too', async () => {
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [DETAIL] });
+    t.api.fail('get_product', 1, '商品不存在');
+    t.api.ok('get_evaluation_list', { total: 0, list: [] });
+    t.api.ok('get_seo', {} as never);
+    await t.runtime.relaunch(HOME);
+    await t.runtime.open(`${DETAIL}?id=9`, row);
+    await t.flush();
+    expect(t.model<DetailModel>().state.loaded).toBe(true);
+  });
+});

@@ -10,7 +10,7 @@ import { sanitizeHtml } from '../../../lib/richText';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
-import type { EvaluationItem, ProductInfo, ProductLineRequest } from '../../../services/api/records';
+import type { EvaluationItem, ProductInfo, ProductItem, ProductLineRequest } from '../../../services/api/records';
 import { createOptionPicker, TEXT_OVER_STOCK, type PickerClass, type PickerProduct, type SelectableValue } from '../optionPicker';
 import {
   BUY_NOW_ORDER_PAGE,
@@ -76,6 +76,10 @@ const definition = definePage((ctx, page) => {
     sharedata: { type: 1, strShareUrl: '', strShareTitle: '', strShareSummary: '', strShareImageUrl: '' } as ShareData & { type: number },
     /** The share popup is open. */
     showShare: false,
+    /** \`get_product\` has answered, whatever it said. */
+    loaded: false,
+    /** The tapped row of the list the member came from: the first screen until the product is read. */
+    preview: null as ProductItem | null,
   });
   // "立即购买" and "加入购物车" share one guard: further taps wait for the reply.
   const lineGuard = createSubmitGuard();
@@ -94,7 +98,12 @@ const definition = definePage((ctx, page) => {
   }
 
   async function getProduct() {
-    const reply = await ctx.api.post('get_product', { ID: state.id! });
+    let reply;
+    try {
+      reply = await ctx.api.post('get_product', { ID: state.id! });
+    } finally {
+      state.loaded = true;
+    }
     if (reply.code !== 0) {
       toastRefusal(ctx, reply);
       return;
@@ -259,6 +268,8 @@ const definition = definePage((ctx, page) => {
       }
       state.id = query.id;
       if (!loggedIn(ctx)) return;
+      const row = page.handover as Partial<ProductItem> | undefined;
+      if (row && String(row.ID) === query.id) state.preview = row as ProductItem;
       return loadData();
     },
   };
