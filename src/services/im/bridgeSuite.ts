@@ -547,12 +547,13 @@ export function runBridgeSuite(name: string, makeDevices: MakeDevices): void {
 
       const secret = { extras: { issecret: true }, ...withReceipt };
 
-      it('returns a received secret message once with flag 0, then with flag 1, and the sender gets the receipt', async () => {
+      it('returns a received secret message with flag 0 however often history is read, and sends no receipt for it', async () => {
         const sent = (await sendText(a, B.username, 'burn', secret)).data!;
         expect((await history(b, A.username)).data![0]).toMatchObject({ messageId: sent.messageId, flag: 0 });
-        expect((await history(b, A.username)).data![0]!.flag).toBe(1);
-        await ra.until('receipts');
-        expect((await history(a, B.username)).data![0]!.flag).toBe(1);
+        expect((await history(b, A.username)).data![0]!.flag).toBe(0);
+        await settle(a);
+        expect(ra.receipts).toEqual([]);
+        expect((await history(a, B.username)).data![0]!.flag).toBe(0);
       });
 
       it('flags both copies of a secret message once it is marked read', async () => {

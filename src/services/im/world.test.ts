@@ -239,7 +239,7 @@ describe('secret flags', () => {
 
   it.each([
     ['a secret message with receipt, read', true, true, 'read', { receiver: 1, sender: 1, receipt: true }],
-    ['a secret message with receipt, seen in history', true, true, 'history', { receiver: 1, sender: 1, receipt: true }],
+    ['a secret message with receipt, seen in history', true, true, 'history', { receiver: 0, sender: 0, receipt: false }],
     ['a secret message without receipt, read', true, false, 'read', { receiver: 1, sender: 0, receipt: false }],
     ['a plain message with receipt, read', false, true, 'read', { receiver: 0, sender: 0, receipt: true }],
     ['a plain message with receipt, seen in history', false, true, 'history', { receiver: 0, sender: 0, receipt: false }],
@@ -256,11 +256,23 @@ describe('secret flags', () => {
     expect(historyOf(world, A.username, B.username).result.data![0]!.flag).toBe(expected.sender);
   });
 
-  it('returns a received secret copy with flag 0 the first time only', () => {
+  it('keeps flag 0 on a received secret copy that history returns, until the device marks it read', () => {
     const { world } = makeWorld();
-    send(world, A.username, B.username, 'burn', { extras: { issecret: true } });
+    const sent = send(world, A.username, B.username, 'burn', { extras: { issecret: true }, ...receipt }).result.data!;
     expect(historyOf(world, B.username, A.username).result.data![0]!.flag).toBe(0);
+    expect(historyOf(world, B.username, A.username).result.data![0]!.flag).toBe(0);
+    world.act(B.username, 'setMessageHaveRead', { type: 'single', username: A.username, id: sent.messageId });
     expect(historyOf(world, B.username, A.username).result.data![0]!.flag).toBe(1);
+    expect(historyOf(world, A.username, B.username).result.data![0]!.flag).toBe(1);
+  });
+
+  it('forgets a secret message once both device copies are deleted', () => {
+    const { world } = makeWorld();
+    const sent = send(world, A.username, B.username, 'burn', { extras: { issecret: true }, ...receipt }).result.data!;
+    world.act(B.username, 'deleteMessageById', { type: 'single', username: A.username, messageId: sent.messageId });
+    expect(world.dump().messages).toHaveLength(1);
+    world.act(A.username, 'deleteMessageById', { type: 'single', username: B.username, messageId: sent.messageId });
+    expect(world.dump().messages).toHaveLength(0);
   });
 
   it('keeps a seeded flag', () => {

@@ -252,8 +252,6 @@ interface CopyRecord {
   isReceived: 0 | 1;
   flag: 0 | 1;
   read: boolean;
-  /** A history page has returned this copy before. */
-  returned: boolean;
 }
 
 interface ConversationRecord {
@@ -812,7 +810,7 @@ export class ImWorld {
       copies: new Map(),
     };
     const copyFor = (owner: string, isReceived: 0 | 1): CopyRecord => {
-      const copy: CopyRecord = { owner, msgId: `msg_${++this.state.copySeq}`, message: msg, isReceived, flag: options.flag, read: false, returned: false };
+      const copy: CopyRecord = { owner, msgId: `msg_${++this.state.copySeq}`, message: msg, isReceived, flag: options.flag, read: false };
       msg.copies.set(owner, copy);
       this.insertCopy(this.ensureConversation(owner, 'single', owner === from ? to : from, options.createTime), copy);
       return copy;
@@ -895,18 +893,10 @@ export class ImWorld {
     // Newest first: skip `from`, take `limit`; handed out oldest first.
     const end = conv.copies.length - a.from;
     const page = end > 0 ? conv.copies.slice(Math.max(0, end - a.limit), end) : [];
-    const messages = page.map((copy) => this.renderCopy(copy));
-    const deliveries: Delivery[] = [];
-    for (const copy of page) {
-      // A received secret copy is shown once: the first page that returns it
-      // still carries flag 0, and from then on it is marked for deletion.
-      if (copy.isReceived === 1 && copy.message.secret && !copy.returned) {
-        copy.returned = true;
-        copy.flag = 1;
-        deliveries.push(...this.sendReceipt(copy.message));
-      }
-    }
-    return ok(messages, deliveries);
+    // Reading history burns nothing: a secret copy is marked for deletion only
+    // once the device says it was seen (setMessageHaveRead), or, for the
+    // sender's copy, once the receiver's read receipt has gone out.
+    return ok(page.map((copy) => this.renderCopy(copy)));
   }
 
   /** The receipt to the sender, once per message, when the message asked for one. */

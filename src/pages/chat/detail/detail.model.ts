@@ -1,0 +1,8 @@
+/** The chat room with one friend: text, emoji, pictures, voice and transfers. */
+import { definePage, type ModelOf } from '../../../runtime/definePage';
+import { createRoom } from '../room';
+
+const definition = definePage((ctx, page) => createRoom(ctx, page, 'normal'));
+
+export default definition;
+export type DetailModel = ModelOf<typeof definition>;

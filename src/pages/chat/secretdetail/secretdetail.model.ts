@@ -1,0 +1,8 @@
+/** The secret chat with one friend: messages are deleted from the phone once read. */
+import { definePage, type ModelOf } from '../../../runtime/definePage';
+import { createRoom } from '../room';
+
+const definition = definePage((ctx, page) => createRoom(ctx, page, 'secret'));
+
+export default definition;
+export type SecretdetailModel = ModelOf<typeof definition>;
