@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, loginAs, testServer } from '../testSupport';
+import { rowsOf } from '../ledger';
 import { memberByPhone } from '../state';
 import { TEXT_NO_SUCH_USER } from './im';
 import { TEXT_BAD_TYPE, TEXT_BAD_VALUE, TEXT_NO_RECIPIENT, TEXT_NOT_TO_SELF, transferCents } from './transfer';
@@ -51,6 +52,10 @@ describe('a transfer to a friend', () => {
     expect(wealth(A)[field]).toBe(left);
     expect(wealth(B)[field]).toBe(got);
     expect(bookings()).toEqual([{ sender: A, userName: B, type, value }]);
+    const kind = ({ cost: 'balance', costScore: 'consumption', score: 'redeem' } as const)[type];
+    const rowOf = (phone: string) => rowsOf(app.mellora.state, memberByPhone(app.mellora.state, phone)!.ID, kind)[0];
+    expect(rowOf(A)).toMatchObject({ Type: '转账给好友', Cents: -Math.round(Number(value) * 100), AfterCents: Math.round(left * 100) });
+    expect(rowOf(B)).toMatchObject({ Type: '好友转账', Cents: Math.round(Number(value) * 100), AfterCents: Math.round(got * 100) });
   });
 
   it.each([
@@ -67,9 +72,11 @@ describe('a transfer to a friend', () => {
     ['more redeem credit than held', { userName: B, type: 'score', value: 501 }, '兑换积分不足'],
   ])('refuses %s and moves nothing', async (_name, body, errorMsg) => {
     const before = [wealth(A), wealth(B)];
+    const rows = app.mellora.state.ledger.rows.length;
     const { reply } = await call(app, 'im_translate', body, tokenA);
     expect(reply).toEqual({ code: 0, message: '', data: { errorCode: -1, errorMsg } });
     expect([wealth(A), wealth(B)]).toEqual(before);
+    expect(app.mellora.state.ledger.rows).toHaveLength(rows);
     expect(bookings()).toEqual([]);
   });
 

@@ -4,11 +4,12 @@
  * sides' stores change together, and the IM side is told that the sender may
  * now send this transfer's card once.
  */
-import type { ImCallResult, TransferType, Wealth } from '../../src/services/api/records';
+import type { ImCallResult, TransferType } from '../../src/services/api/records';
 import { ok, text, type HandlerTable } from '../api';
-import { fromCents, toCents } from '../money';
+import { book, covers, type LedgerKind } from '../ledger';
+import { toCents } from '../money';
 import { bookImTransfer } from '../relay/relay';
-import { memberByPhone, type MemberState } from '../state';
+import { memberByPhone, type MemberState, type ServerState } from '../state';
 
 export const TEXT_NO_RECIPIENT = '对方不是本站会员';
 export const TEXT_NOT_TO_SELF = '不能转账给自己';
@@ -16,11 +17,15 @@ export const TEXT_BAD_TYPE = '转账类型不正确';
 export const TEXT_BAD_VALUE = '请输入正确的金额';
 
 /** The store of value each transfer type moves, and the refusal when it does not hold enough. */
-export const TRANSFER_STORES: Record<TransferType, { field: 'Balance' | 'ConsumptionCredit' | 'RedeemCredit'; short: string }> = {
-  cost: { field: 'Balance', short: '余额不足' },
-  costScore: { field: 'ConsumptionCredit', short: '消费积分不足' },
-  score: { field: 'RedeemCredit', short: '兑换积分不足' },
+export const TRANSFER_STORES: Record<TransferType, { kind: LedgerKind; short: string }> = {
+  cost: { kind: 'balance', short: '余额不足' },
+  costScore: { kind: 'consumption', short: '消费积分不足' },
+  score: { kind: 'redeem', short: '兑换积分不足' },
 };
+
+/** The ledger rows' titles on either side. */
+export const TEXT_ROW_SENT = '转账给好友';
+export const TEXT_ROW_RECEIVED = '好友转账';
 
 const isTransferType = (v: unknown): v is TransferType => typeof v === 'string' && Object.hasOwn(TRANSFER_STORES, v);
 
@@ -35,14 +40,15 @@ export function transferCents(value: unknown): number | undefined {
 }
 
 /**
- * Moves `cents` of one store from `from` to `to`, both or neither. Answers
- * the refusal text when `from` holds too little.
+ * Moves `cents` of one kind from `from` to `to` through the ledger, a row on
+ * each side, both or neither. Answers the refusal text when `from` holds too
+ * little.
  */
-export function moveWealth(from: MemberState, to: MemberState, field: keyof Omit<Wealth, 'member'>, cents: number, short: string): string | null {
-  const have = toCents(from.Wealth[field]);
-  if (have < cents) return short;
-  from.Wealth[field] = fromCents(have - cents);
-  to.Wealth[field] = fromCents(toCents(to.Wealth[field]) + cents);
+export function moveWealth(state: ServerState, from: MemberState, to: MemberState, kind: LedgerKind, cents: number, short: string, at: number): string | null {
+  if (!covers(from, kind, cents)) return short;
+  const ref = `transfer:${from.ID}:${to.ID}:${state.ledger.nextId}`;
+  if (!book(state, from, { kind, cents: -cents, type: TEXT_ROW_SENT, at, ref })) return short;
+  book(state, to, { kind, cents, type: TEXT_ROW_RECEIVED, at, ref });
   return null;
 }
 
@@ -51,7 +57,7 @@ const refused = (errorMsg: string) => ok<ImCallResult>({ errorCode: -1, errorMsg
 export const transferHandlers = {
   im_translate: {
     public: false,
-    handle: ({ body, state, member, server }) => {
+    handle: ({ body, state, member, server, now }) => {
       const userName = text(body.userName) ?? '';
       const recipient = userName ? memberByPhone(state, userName) : undefined;
       if (!recipient) return refused(TEXT_NO_RECIPIENT);
@@ -60,7 +66,7 @@ export const transferHandlers = {
       const cents = transferCents(body.value);
       if (cents === undefined) return refused(TEXT_BAD_VALUE);
       const store = TRANSFER_STORES[body.type];
-      const short = moveWealth(member, recipient, store.field, cents, store.short);
+      const short = moveWealth(state, member, recipient, store.kind, cents, store.short, now);
       if (short) return refused(short);
       bookImTransfer(server, member.Phone, { userName: recipient.Phone, type: body.type, value: body.value as number | string });
       return ok<ImCallResult>({ errorCode: 0, errorMsg: '' });
