@@ -1,64 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MINUTE, MEMBER_C, openRoom, ROOM, SECRET_ROOM, seedTexts } from '../../../../test/chatFixtures';
 import { fakeImage } from '../../../../test/fakes/platform';
-import { createFakeIm, MEMBER_A, MEMBER_B, type FakeIm } from '../../../../test/fakes/im';
-import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
+import { MEMBER_A, MEMBER_B, type FakeIm } from '../../../../test/fakes/im';
+import type { TestContext } from '../../../../test/harness';
 import { buildRoute } from '../../../runtime/url';
 import type { ImMessage } from '../../../services/im/types';
 import { fitPicture, voiceLength, type MessageRow, type RoomModel } from '../room';
 
-export const ROOM = '/pages/chat/detail/detail';
-export const SECRET_ROOM = '/pages/chat/secretdetail/secretdetail';
-const MEMBER_C = '13800000003';
 const NOW = new Date(2026, 5, 10, 15, 0, 0).getTime();
-const MINUTE = 60_000;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
 });
 afterEach(() => vi.useRealTimers());
-
-export interface Opened {
-  t: TestContext;
-  im: FakeIm;
-  m: RoomModel;
-}
-
-/** Seeds `count` texts between A and B, a minute apart, the last one 20 minutes ago; `secretAt` marks some secret. */
-export function seedTexts(im: FakeIm, count: number, options: { secretAt?: (i: number) => boolean; from?: (i: number) => string } = {}) {
-  const ids: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const from = options.from?.(i) ?? (i % 2 ? MEMBER_A : MEMBER_B);
-    const r = im.world.addMessage({
-      from,
-      to: from === MEMBER_A ? MEMBER_B : MEMBER_A,
-      messageType: 'text',
-      messageString: `第${i + 1}条`,
-      createTime: NOW - (count - i + 20) * MINUTE,
-      ...(options.secretAt?.(i) ? { extras: { issecret: true } } : {}),
-    });
-    ids.push(r.result.data!.messageId);
-  }
-  return ids;
-}
-
-/** A's phone, logged in, with B a friend, opening a room with B. */
-export async function openRoom(
-  path = ROOM,
-  options: { seed?: (im: FakeIm) => void; query?: Record<string, string>; platform?: 'android' | 'ios'; ready?: boolean } = {},
-): Promise<Opened> {
-  const im = createFakeIm();
-  im.world.addUser({ username: MEMBER_C, nickname: '陌生人' });
-  im.world.makeFriends(MEMBER_A, MEMBER_B);
-  options.seed?.(im);
-  const t = createTestContext({ im: im.bridge, storage: { token: loginRecord(MEMBER_A) }, pages: [ROOM, SECRET_ROOM], platform: options.platform });
-  await t.launch();
-  t.ctx.auth.checkLogin(null, '1');
-  await vi.advanceTimersByTimeAsync(10);
-  await t.runtime.open(buildRoute(path, options.query ?? { title: '周一航', fromUser: MEMBER_B }));
-  await vi.advanceTimersByTimeAsync(10);
-  return { t, im, m: t.model<RoomModel>() };
-}
 
 const texts = (m: RoomModel) => m.state.msgList.map((r) => (r.content as { text?: string }).text);
 const historyAsks = (im: FakeIm) =>
