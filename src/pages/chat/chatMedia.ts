@@ -46,3 +46,6 @@ export function mediaSrc(url: unknown): string {
   }
   return path.startsWith(`${RELAY_MEDIA_PATH}/`) && !path.includes('..') ? url : '';
 }
+
+/** The chat pages' header background. */
+export const HEADER_BACKGROUND = '#4a7ed6 url(/static/im/imbj.jpg) center / cover no-repeat';

@@ -267,15 +267,6 @@ describe('pictures', () => {
 describe('voice', () => {
   const finger = (clientY = 600) => [{ identifier: 7, clientY }];
 
-  async function record(m: RoomModel, seconds: number, options: { slideTo?: number; cancel?: boolean } = {}) {
-    await m.voiceBegin(finger());
-    await vi.advanceTimersByTimeAsync(seconds * 1000);
-    if (options.slideTo !== undefined) m.voiceIng(finger(options.slideTo));
-    if (options.cancel) m.voiceCancel();
-    else m.voiceEnd();
-    await vi.advanceTimersByTimeAsync(10);
-  }
-
   it.each([
     [75, '01:15'],
     [0, '00:00'],

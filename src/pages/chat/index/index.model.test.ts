@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MEMBER_C } from '../../../../test/chatFixtures';
 import { createFakeIm, MEMBER_A, MEMBER_B, type FakeIm } from '../../../../test/fakes/im';
-import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
+import { createTestContext, loginRecord } from '../../../../test/harness';
 import { imUtils } from '../../../services/im/imUtils';
 import type { ImConversation, ImMessage } from '../../../services/im/types';
 import { mapConversation, type ConversationListModel } from './index.model';
