@@ -6,6 +6,7 @@
  */
 import { BannerPosition, ContentId, type BannerItem, type ContentRecord, type SiteInfo } from '../src/services/api/records';
 import { seedAccount } from './account';
+import { chatImSeed } from './chatSeeds';
 import { seedCategories, seedCollections, seedEvaluations, seedProducts } from './catalogueSeeds';
 import { DAY_MS } from './clock';
 import { bookOpenings, emptyLedger } from './ledger';
@@ -32,9 +33,10 @@ import {
  * 'orders-200' the default seed with older orders that give member 1 200
  * orders in all; 'merchants-500' the default seed with 500 merchants in
  * Hohhot; 'ledger-1000' the default seed with 1000 consumption-credit rows
- * of member 1 over the last 12 months.
+ * of member 1 over the last 12 months; 'chat' the default seed with members
+ * 1 and 2 friends over a conversation of 60 messages (see chatSeeds.ts).
  */
-export const SEED_NAMES = ['default', 'guide-none', 'guide-one', 'guide-three', 'update-prompt', 'orders-200', 'merchants-500', 'ledger-1000'] as const;
+export const SEED_NAMES = ['default', 'chat', 'guide-none', 'guide-one', 'guide-three', 'update-prompt', 'orders-200', 'merchants-500', 'ledger-1000'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: unknown): name is SeedName {
@@ -166,6 +168,7 @@ function seedMembers(password: string): MemberState[] {
 
 const GUIDE_BANNER_COUNT: Record<SeedName, number> = {
   default: 3,
+  chat: 3,
   'guide-three': 3,
   'guide-one': 1,
   'guide-none': 0,
@@ -198,6 +201,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
   const orders = seedOrders(products, now, name === 'orders-200' ? 200 : undefined);
   const state: ServerState = {
     seedName: name,
+    ...(name === 'chat' ? { imSeed: chatImSeed(now) } : {}),
     site: siteOf(name),
     contents: new Map([...SEED_CONTENTS, ...seedMerchantContents()].map(([id, record]) => [id, { ...record }])),
     banners: new Map([[BannerPosition.Guide.id, guideBanners(GUIDE_BANNER_COUNT[name])], ...seedStorefrontBanners(), seedMerchantBanners()]),

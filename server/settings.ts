@@ -7,7 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { RELAY_MEDIA_MAX_BYTES } from '../src/services/im/relayProtocol';
-import type { SeedName } from './seeds';
+import { isSeedName, type SeedName } from './seeds';
 
 /** What one client may make the server keep or do; tests set them small. */
 export interface ServerLimits {
@@ -119,7 +119,7 @@ export function resolveSettings(options: ServerOptions, env: NodeJS.ProcessEnv =
     payTicketSecret: options.payTicketSecret || env.MELLORA_PAY_TICKET_SECRET || randomSecret(),
     payTicketTtlMs: options.payTicketTtlMs ?? DEFAULT_PAY_TICKET_TTL_MS,
     seedPassword: options.seedPassword || env.MELLORA_SEED_PASSWORD || DEFAULT_SEED_PASSWORD,
-    seed: options.seed ?? 'default',
+    seed: options.seed ?? (isSeedName(env.MELLORA_SEED) ? env.MELLORA_SEED : 'default'),
     uploadMaxBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
     smsCodeTtlMs: options.smsCodeTtlMs ?? DEFAULT_SMS_CODE_TTL_MS,
     now: options.now ?? (() => Date.now()),

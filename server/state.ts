@@ -434,6 +434,8 @@ export interface LedgerState {
 }
 
 export interface ServerState {
+  /** The chat side's sample data, written into the IM world when the relay starts over on this state. */
+  imSeed?: import('./chatSeeds').ImSeed;
   /** Name of the seed this state started from. */
   seedName: string;
   site: SiteInfo;

@@ -34,8 +34,10 @@ import {
 } from '../../src/services/im/relayProtocol';
 import { IM_ERROR, type ImResult, type TransferPayload } from '../../src/services/im/types';
 import { IM_OPS, ImWorld, imErrorText, type Delivery, type ImOpName } from '../../src/services/im/world';
+import { applyImSeed } from '../chatSeeds';
 import type { ServerContext } from '../context';
 import { imTicketIsLive } from '../sessions';
+import type { ServerState } from '../state';
 import { registerAdminRoutes } from './admin';
 import type { ImRelay } from './imRelay';
 import { createDirectory, type Directory } from './directory';
@@ -301,9 +303,20 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
 
   /** Brings the directory up to date; a replaced server state starts the IM side over. */
   function sync(login?: string): void {
-    if (directory.sync({ login })) return;
-    reset();
-    directory.sync({ login });
+    if (!directory.sync({ login })) {
+      reset();
+      directory.sync({ login });
+    }
+    seedOnce();
+  }
+
+  /** The state whose chat sample data the world holds. */
+  let seeded: ServerState | undefined;
+  function seedOnce(): void {
+    const state = server.state;
+    if (seeded === state) return;
+    seeded = state;
+    if (state.imSeed) applyImSeed(state.imSeed, world, media);
   }
 
   /**
@@ -313,6 +326,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
    */
   function reset(): void {
     world.reset();
+    seeded = undefined;
     media.clear();
     tokens.clear();
     outboxes.clear();
