@@ -7,9 +7,7 @@
  * that carries it.
  */
 import { deflateSync } from 'node:zlib';
-import { RELAY_MEDIA_PATH } from '../src/services/im/relayProtocol';
-import type { AddMessageInput, ImWorld } from '../src/services/im/world';
-import type { MediaStore } from './relay/media';
+import type { AddMessageInput } from '../src/services/im/world';
 
 export const CHAT_A = '13800000001';
 export const CHAT_B = '13800000002';
@@ -118,19 +116,4 @@ export function chatImSeed(now: number): ImSeed {
     }
   }
   return { friends: [[CHAT_A, CHAT_B]], messages };
-}
-
-/** Writes the seed into a fresh IM world; pictures and recordings go to the relay's media store. */
-export function applyImSeed(seed: ImSeed, world: ImWorld, media: MediaStore): void {
-  for (const [a, b] of seed.friends) if (world.hasUser(a) && world.hasUser(b)) world.makeFriends(a, b);
-  for (const { media: file, retracted, ...message } of seed.messages) {
-    let messageString = message.messageString ?? '';
-    if (file) {
-      const put = media.put(file.contentType, file.bytes);
-      if ('refused' in put) continue;
-      messageString = `${RELAY_MEDIA_PATH}/${put.name}`;
-    }
-    const added = world.addMessage({ ...message, messageString });
-    if (retracted && added.result.errorCode === 0 && added.result.data) world.retract(added.result.data.messageId, message.from);
-  }
 }

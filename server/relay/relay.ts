@@ -34,7 +34,6 @@ import {
 } from '../../src/services/im/relayProtocol';
 import { IM_ERROR, type ImResult, type TransferPayload } from '../../src/services/im/types';
 import { IM_OPS, ImWorld, imErrorText, type Delivery, type ImOpName } from '../../src/services/im/world';
-import { applyImSeed } from '../chatSeeds';
 import type { ServerContext } from '../context';
 import { imTicketIsLive } from '../sessions';
 import type { ServerState } from '../state';
@@ -42,6 +41,7 @@ import { registerAdminRoutes } from './admin';
 import type { ImRelay } from './imRelay';
 import { createDirectory, type Directory } from './directory';
 import { createMediaStore, registerMediaRoutes, type MediaStore } from './media';
+import { applyImSeed } from './seedWorld';
 
 export interface RelayOptions {
   /** Largest media upload in bytes; the server's `imMediaMaxBytes` limit by default. */
