@@ -1,0 +1,154 @@
+// In Chromium against the stand-in server on loopback: the chat room.
+//
+// 1. A room with 1000 messages of history, at 4× CPU slowdown (BENCH_CPU):
+//    the time from opening the room to its newest row drawn, then the
+//    longest frame while scrolling back through five older pages.
+// 2. 200 messages sent by member A in one window to member B in another:
+//    the time from the send to the row drawn on B's screen, p50 and p99.
+//
+// Build first (npx vite build), then: npx tsx scripts/bench-chat.ts
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { createServer } from '../server/app';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+
+const A = '13800000001';
+const B = '13800000002';
+const HISTORY = 1000;
+const SENDS = 200;
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+
+const app = createServer({ mode: 'test', distDir: 'dist', log: () => {} });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+
+// The conversation: 1000 texts, a minute apart, some with emoji.
+const relay = app.imRelay;
+relay.sync();
+relay.world.makeFriends(A, B);
+const start = Date.now() - HISTORY * 60_000;
+for (let i = 0; i < HISTORY; i++) {
+  relay.world.addMessage({
+    from: i % 2 ? A : B,
+    to: i % 2 ? B : A,
+    messageType: 'text',
+    messageString: `第${i + 1}条消息${i % 5 === 0 ? ' [微笑][大笑]' : ''}，一段普通长度的聊天内容`,
+    createTime: start + i * 60_000,
+  });
+}
+
+async function login(phone: string): Promise<unknown> {
+  const res = await fetch(`${url}__test/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) });
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+async function phone(context: BrowserContext, member: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('section.page-frame');
+  await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), await login(member));
+  await page.evaluate(`window.__mellora.runtime.relaunch('/pages/index/index/index')`);
+  await page.waitForFunction(`window.__mellora.ctx.store.hasLogin === true`);
+  return page;
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const newContext = () => browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+
+try {
+  const contextA = await newContext();
+  const a = await phone(contextA, A);
+  const cdp = await contextA.newCDPSession(a);
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+
+  // Written as text: the page must not see helpers the TypeScript runner adds.
+  const open = (await a.evaluate(`(async () => {
+    const rt = window.__mellora.runtime;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const started = performance.now();
+    await rt.open('/pages/chat/detail/detail?title=' + encodeURIComponent('周一航') + '&fromUser=${B}');
+    const list = () => document.querySelector('section.page-frame:not(.page-frame--hidden) [data-test=message-list]');
+    const model = () => rt.top().model;
+    for (;;) {
+      const rows = model().state && model().state.msgList;
+      const last = rows && rows[rows.length - 1];
+      if (last && list() && list().querySelector('[data-msg-id="' + last.msgId + '"]')) break;
+      await frame();
+    }
+    await frame();
+    const openMs = performance.now() - started;
+
+    const frames = [];
+    let last = await frame();
+    let pages = 0;
+    while (pages < 5) {
+      const el = list();
+      el.scrollTop = Math.max(0, el.scrollTop - 40);
+      if (el.scrollTop === 0 && !model().state.isHistoryLoading && model().state.ifHaveMore) {
+        model().loadHistory();
+        pages++;
+      }
+      const now = await frame();
+      frames.push(now - last);
+      last = now;
+    }
+    while (model().state.isHistoryLoading) {
+      const now = await frame();
+      frames.push(now - last);
+      last = now;
+    }
+    // Scroll back through the rows the five pages brought.
+    for (let i = 0; i < 120; i++) {
+      const el = list();
+      el.scrollTop = Math.max(0, el.scrollTop - 40);
+      const now = await frame();
+      frames.push(now - last);
+      last = now;
+    }
+    return { openMs, frames, rows: model().state.msgList.length };
+  })()`)) as { openMs: number; frames: number[]; rows: number };
+  const longest = Math.max(...open.frames);
+  console.log(`room with ${HISTORY} messages at ${CPU}× CPU: newest row drawn ${open.openMs.toFixed(0)} ms after opening (target ≤ 300 ms)`);
+  console.log(
+    `  scrolling back through 5 older pages (${open.rows} rows): ${open.frames.length} frames, longest ${longest.toFixed(1)} ms, over 50 ms: ${open.frames.filter((f) => f > 50).length} (target: none)`,
+  );
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // Send to drawn: B watches its room's list and notes when each text shows.
+  await a.evaluate(`window.__mellora.runtime.relaunch('/pages/chat/detail/detail?title=x&fromUser=${B}')`);
+  const b = await phone(await newContext(), B);
+  await b.evaluate(`(async () => {
+    const rt = window.__mellora.runtime;
+    await rt.relaunch('/pages/chat/detail/detail?title=x&fromUser=${A}');
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    let list;
+    while (!(list = document.querySelector('section.page-frame:not(.page-frame--hidden) [data-test=message-list]'))) await frame();
+    window.__drawn = {};
+    new MutationObserver(() => {
+      const at = performance.timeOrigin + performance.now();
+      for (const el of list.querySelectorAll('[data-test=text-bubble]')) {
+        const m = /^bench-(\\d+)$/.exec(el.textContent.trim());
+        if (m && !(m[1] in window.__drawn)) window.__drawn[m[1]] = at;
+      }
+    }).observe(list, { childList: true, subtree: true });
+  })()`);
+  await a.waitForTimeout(500);
+  const sentAt: number[] = [];
+  for (let i = 0; i < SENDS; i++) {
+    sentAt.push(
+      (await a.evaluate(`(() => {
+        const at = performance.timeOrigin + performance.now();
+        window.__mellora.ctx.store.submitChatMsg({ msgType: 'text', type: 'single', username: '${B}', text: 'bench-${i}' });
+        return at;
+      })()`)) as number,
+    );
+    await b.waitForFunction(`window.__drawn && ${i} in window.__drawn`, undefined, { timeout: 10_000 });
+  }
+  const drawn = (await b.evaluate(`window.__drawn`)) as Record<string, number>;
+  const latencies = sentAt.map((t, i) => drawn[i]! - t).sort((x, y) => x - y);
+  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((latencies.length * p) / 100))]!;
+  console.log(`send to drawn on the other screen over ${SENDS} messages: p50 ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms (target p99 ≤ 50 ms)`);
+} finally {
+  await browser.close();
+  await app.close();
+}
