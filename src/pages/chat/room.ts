@@ -430,7 +430,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
         payload = { ...base, msgType: 'custom', customObject: out.transfer };
         break;
     }
-    let sent: ImMessage;
+    let sent: ImMessage | undefined;
     try {
       sent = await ctx.store.submitChatMsg(payload);
     } catch (reason) {
@@ -438,6 +438,8 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
       return false;
     }
     state.offset++;
+    // Sent, but the IM side gave no record back: there is nothing to draw the row from.
+    if (!sent) return true;
     const row = mapRecord(sent);
     switch (out.kind) {
       case 'text':
