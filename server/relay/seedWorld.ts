@@ -10,7 +10,7 @@ export function applyImSeed(seed: ImSeed, world: ImWorld, media: MediaStore): vo
   for (const { media: file, retracted, ...message } of seed.messages) {
     let messageString = message.messageString ?? '';
     if (file) {
-      const put = media.put(file.contentType, file.bytes);
+      const put = media.put(file.contentType, file.bytes, message.from);
       if ('refused' in put) continue;
       messageString = `${RELAY_MEDIA_PATH}/${put.name}`;
     }
