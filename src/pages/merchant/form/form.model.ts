@@ -1,0 +1,18 @@
+/** The merchant application form. */
+import { definePage, type ModelOf } from '../../../runtime/definePage';
+import { loggedIn } from '../../shop/catalogue';
+import { createMerchantForm } from '../merchantForm';
+
+const definition = definePage((ctx, page) => {
+  const form = createMerchantForm(ctx, page, 'apply');
+  return {
+    ...form,
+    onLoad() {
+      if (!loggedIn(ctx)) return;
+      return Promise.all([form.getMemberInfo(), form.getIndustryList(), form.getSeo()]);
+    },
+  };
+});
+
+export default definition;
+export type MerchantApplyModel = ModelOf<typeof definition>;
