@@ -7,6 +7,11 @@ const stack = useStack({ reset: false });
 type Nav = 'open' | 'redirect' | 'relaunch';
 const go = (kind: Nav, url: string) => `window.__mellora.runtime.${kind}(${JSON.stringify(url)})`;
 
+/** Pages that give themselves another title as they load, before they are first drawn. */
+const TITLES_SET_AT_LOAD: Record<string, string> = {
+  '/pages/member/transfer/transfer': '付款',
+};
+
 describe('the app shell in the browser', () => {
   it('starts on the entry page, and a reload starts there again', async () => {
     const { page, errors } = await newPhone(stack);
@@ -49,7 +54,7 @@ describe('the app shell in the browser', () => {
       await expect.poll(() => page.evaluate(`window.__drawn.some((d) => d.route === ${JSON.stringify(route.path)})`), { message: route.path }).toBe(true);
       const drawn = (await page.evaluate(`window.__drawn.find((d) => d.route === ${JSON.stringify(route.path)})`)) as { bar: boolean; title: string | null };
       expect(drawn.bar, route.path).toBe(route.navigationStyle !== 'custom');
-      if (drawn.bar) expect(drawn.title, route.path).toBe(route.title ?? 'Mellora');
+      if (drawn.bar) expect(drawn.title, route.path).toBe(TITLES_SET_AT_LOAD[route.path] ?? route.title ?? 'Mellora');
     }
     const loading = (await page.evaluate('window.__loading')) as { route: string; bar: boolean; title: string | null }[];
     for (const frame of loading) {
