@@ -10,6 +10,7 @@ const go = (kind: Nav, url: string) => `window.__mellora.runtime.${kind}(${JSON.
 /** Pages that give themselves another title as they load, before they are first drawn. */
 const TITLES_SET_AT_LOAD: Record<string, string> = {
   '/pages/member/transfer/transfer': '付款',
+  '/pages/merchant/detail/detail': '商家详情',
 };
 
 describe('the app shell in the browser', () => {
@@ -59,7 +60,9 @@ describe('the app shell in the browser', () => {
     const loading = (await page.evaluate('window.__loading')) as { route: string; bar: boolean; title: string | null }[];
     for (const frame of loading) {
       const route = ROUTES.find((r) => r.path === frame.route)!;
-      expect(frame, frame.route).toEqual({ route: route.path, bar: true, title: route.title ?? 'Mellora' });
+      // Loading shows the route's title, or already the one the page gave itself.
+      const titles = [route.title ?? 'Mellora', ...(route.path in TITLES_SET_AT_LOAD ? [TITLES_SET_AT_LOAD[route.path]] : [])];
+      expect({ ...frame, title: titles.includes(frame.title ?? '') ? titles[0] : frame.title }, frame.route).toEqual({ route: route.path, bar: true, title: titles[0] });
     }
     expect(errors).toEqual([]);
     await page.context().close();
