@@ -47,6 +47,33 @@ describe('launch', () => {
   });
 });
 
+describe('the launch order', () => {
+  it('starts the IM bridge first, then registers the seven listeners in order', async () => {
+    const im = createFakeIm();
+    const calls: string[] = [];
+    const names = [
+      'init',
+      'addClickMessageNotificationListener',
+      'addReceiveMessageListener',
+      'addLoginStateChangedListener',
+      'addSendMessageResponseCallbackListener',
+      'addfriendInvitiaonChangeListener',
+      'addMessageRetractListener',
+      'addReceiptMessageListener',
+    ] as const;
+    for (const name of names) {
+      const original = (im.bridge[name] as (...args: unknown[]) => unknown).bind(im.bridge);
+      (im.bridge as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        calls.push(name);
+        return original(...args);
+      };
+    }
+    const t = createTestContext({ im: im.bridge, loader: async () => ({ definition: placeholderPage }) });
+    await t.launch();
+    expect(calls).toEqual(names);
+  });
+});
+
 describe('a start through the app scheme', () => {
   it('logs the launch arguments with and without the scheme, and opens the entry page', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -82,12 +109,23 @@ describe('the IM listeners', () => {
     expect((t.ctx.store.receiveMessage as ImMessage).messageString).toBe('静音');
   });
 
-  it('shows a bare notice without committing it, and an event message with committing it', async () => {
+  it('shows a bare notice without committing it', async () => {
     const { t, im } = await launched();
     im.bridge.emit('receiveMessage', { messageString: '系统维护通知' });
     await vi.advanceTimersByTimeAsync(10);
     expect(t.platform.calls.systemToasts).toEqual(['系统维护通知']);
     expect(t.ctx.store.receiveMessage).toBeNull();
+  });
+
+  it('shows an event message as its own text in a system toast, then commits it', async () => {
+    const { t, im } = await launched();
+    const toastsAtCommit: string[][] = [];
+    t.ctx.store.watchCommits('receiveMessage', () => toastsAtCommit.push([...t.platform.calls.systemToasts]));
+    const event = { messageType: 'event', messageString: '周一航加入了群聊', target: { isNoDisturb: true } } as unknown as ImMessage;
+    im.bridge.emit('receiveMessage', event);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(toastsAtCommit).toEqual([['周一航加入了群聊']]);
+    expect(t.ctx.store.receiveMessage).toMatchObject(event);
   });
 
   it.each([
@@ -100,20 +138,32 @@ describe('the IM listeners', () => {
 
   it.each([
     ['invite', '周一航请求添加你为好友'],
+    ['accept', '周一航接收了你的好友邀请'],
     ['decline', '周一航拒绝了你的好友邀请'],
   ] as const)('raises the friend dialog for an %s and commits the event', async (kind, content) => {
     const { t, im } = await launched();
-    if (kind === 'decline') {
+    if (kind === 'invite') im.bridge.as(MEMBER_B).invite(MEMBER_A, '我是一航');
+    else {
       im.bridge.sendInvitationRequest({ username: MEMBER_B, reason: '' }, () => {});
       await vi.advanceTimersByTimeAsync(10);
-      im.bridge.as(MEMBER_B).decline(MEMBER_A, '不认识');
-    } else im.bridge.as(MEMBER_B).invite(MEMBER_A, '我是一航');
+      if (kind === 'accept') im.bridge.as(MEMBER_B).accept(MEMBER_A);
+      else im.bridge.as(MEMBER_B).decline(MEMBER_A, '不认识');
+    }
     await vi.advanceTimersByTimeAsync(10);
     expect(t.dialogs()).toMatchObject([{ title: '收到好友邀请', content, cancelText: '知道了', confirmText: '去查看' }]);
     expect(t.ctx.store.friendInvitiaon).toHaveLength(1);
     t.ui.answer(t.dialogs()[0]!.id, 'confirm');
     await vi.advanceTimersByTimeAsync(10);
     expect(t.stack().at(-1)).toBe('/pages/chat/friend-invitiaon/friend-invitiaon');
+  });
+
+  it('keeps a friend dialog open when the page beneath it closes', async () => {
+    const { t, im } = await launched();
+    await t.runtime.open('/pages/member/help/help');
+    im.bridge.as(MEMBER_B).invite(MEMBER_A, '我是一航');
+    await vi.advanceTimersByTimeAsync(10);
+    await t.runtime.back();
+    expect(t.dialogs()).toMatchObject([{ title: '收到好友邀请' }]);
   });
 
   it('raises no dialog when a friend removes the member, and commits the event', async () => {

@@ -52,7 +52,7 @@ export function createApp(ctx: AppContext): AppHandlers {
     const text = FRIEND_DIALOG[event.type];
     if (text) {
       void ui
-        .modal({ title: '收到好友邀请', content: `${event.fromUser?.nickname ?? ''}${text}`, cancelText: '知道了', confirmText: '去查看' })
+        .modal({ title: '收到好友邀请', content: `${event.fromUser?.nickname ?? ''}${text}`, cancelText: '知道了', confirmText: '去查看', appWide: true })
         .then((answer) => {
           if (answer === 'confirm') void ctx.nav.open(FRIEND_REQUESTS);
         });
@@ -72,7 +72,7 @@ export function createApp(ctx: AppContext): AppHandlers {
       });
       im.addReceiveMessageListener(onReceive);
       im.addLoginStateChangedListener((event) => {
-        void ui.modal({ title: '登录状态变更', content: JSON.stringify(event), showCancel: false, confirmText: '关闭' });
+        void ui.modal({ title: '登录状态变更', content: JSON.stringify(event), showCancel: false, confirmText: '关闭', appWide: true });
         store.logout();
         store.setLoginStateChanged(event);
       });

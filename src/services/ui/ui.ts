@@ -29,6 +29,11 @@ export interface ModalOptions {
   confirmText?: string;
   /** Default "取消". */
   cancelText?: string;
+  /**
+   * An app-wide dialog (an IM notice) that stays when pages change. By
+   * default a dialog belongs to the page on top and closes, unanswered, with it.
+   */
+  appWide?: boolean;
 }
 
 /** How a modal dialog was closed. */

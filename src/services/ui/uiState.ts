@@ -117,6 +117,7 @@ export function createUi(deps: UiDeps = {}): UiController {
       log.push({ type: 'modal', ...dialog });
       state.dialogs.push(dialog);
       const release = deps.overlays?.add({
+        owner: options.appWide ? null : undefined,
         back: () => answer(dialog.id, 'cancel'),
         dismiss: () => {
           // The page that asked is gone: the dialog leaves unanswered.

@@ -232,9 +232,16 @@ describe('the update check', () => {
     ['ios', '0', '101', '100', false],
     ['ios', '0', '101', 100, false],
     ['ios', 1, '101', '101', false],
+    // A field left out counts like a null one: no version is known, so the prompt opens.
+    ['android', '0', undefined, '100', true],
+    ['android', '0', null, '100', true],
+    ['ios', '0', '100', undefined, true],
+    ['android', '1', undefined, undefined, false],
   ] as const)('on %s with Keywords %j, SetPcImg %j and GBottomKey %j against version 100: prompt %s', async (platform, Keywords, SetPcImg, GBottomKey, prompt) => {
     const t = loggedIn({ platform });
-    scriptHome(t, { ...SITE, Keywords, SetPcImg, GBottomKey });
+    const site: Record<string, unknown> = { ...SITE, Keywords, SetPcImg, GBottomKey };
+    for (const key of ['SetPcImg', 'GBottomKey']) if (site[key] === undefined) delete site[key];
+    scriptHome(t, site as typeof SITE);
     const { state } = await openHome(t);
     expect(state.fold).toBe(prompt);
     // The prompt's text and the iOS link are taken whenever the check is on, whatever the versions.

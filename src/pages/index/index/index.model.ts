@@ -195,9 +195,10 @@ const definition = definePage((ctx, page) => {
     state.toastContent = site.ThirdCode ?? '';
     state.AppUrl = site.Address ?? '';
     const { platform } = await ctx.platform.system.getSystemInfo();
-    const newest = platform === 'android' ? site.SetPcImg : platform === 'ios' ? site.GBottomKey : undefined;
-    // The check only ever opens the prompt; its buttons close it.
-    if (newest !== undefined && !sameVersion(newest, ctx.platform.appVersion.versionCode())) state.fold = true;
+    const field = platform === 'android' ? 'SetPcImg' : platform === 'ios' ? 'GBottomKey' : null;
+    // A field the server left out compares like a null one. The check only
+    // ever opens the prompt; its buttons close it.
+    if (field && !sameVersion(site[field], ctx.platform.appVersion.versionCode())) state.fold = true;
   }
 
   /** Empties the feed and sends every section's request at once, without waiting for any reply. */
