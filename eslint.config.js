@@ -24,4 +24,11 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // The app's own diagnostics go to the log and info levels only; errors
+    // are for faults that reach the error report.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-console': ['error', { allow: ['log', 'info', 'error'] }] },
+  },
 );

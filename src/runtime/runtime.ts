@@ -204,7 +204,7 @@ export class Runtime implements Nav {
     return this.enqueue(async () => {
       const target = resolveRoute(url, this.currentPath());
       if (!target) {
-        console.warn(`no such route: ${url}`);
+        console.info(`no such route: ${url}`);
         return false;
       }
       const route = findRoute(target.path)!;
