@@ -20,6 +20,8 @@ describe('the credit rules of an order confirmation', () => {
     ['figures as text, decimals', '100', '99.5', '0.6', true, true, 0.5, '您的消费积分不足', null],
     ['texts that compare wrongly as texts', '9', '10', '0', false, false, 0, null, null],
     ['an order without credit', '0', '0', '0', false, false, 0, null, null],
+    ['fractional credits subtract in hundredths', '0.3', '0.1', '1', true, true, 0.2, '您的消费积分不足', null],
+    ['a shortfall that floats would miss by a hair', '1.1', '0.9', '0.2', true, false, 0.2, '您的消费积分不足', null],
   ] as const)('%s', (_name, TotalPoint, ConsumptionCredit, RedeemCredit, short, canDeduct, shortfall, without, withDeduction) => {
     const figures = { TotalPoint, ConsumptionCredit, RedeemCredit };
     expect(creditRules(figures)).toEqual({ short, canDeduct, shortfall });

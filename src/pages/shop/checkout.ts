@@ -103,14 +103,19 @@ export interface CreditRules {
   shortfall: number;
 }
 
+function toCents(value: NumberLike): number {
+  return Math.round(toNumber(value) * 100);
+}
+
 export function creditRules(figures: CreditFigures): CreditRules {
-  const total = toNumber(figures.TotalPoint);
-  const consumption = toNumber(figures.ConsumptionCredit);
-  const redeem = toNumber(figures.RedeemCredit);
+  // In hundredths, as the cart sums: credits may be fractional, and 0.5 - 0.3 must give 0.2.
+  const total = toCents(figures.TotalPoint);
+  const consumption = toCents(figures.ConsumptionCredit);
+  const redeem = toCents(figures.RedeemCredit);
   const short = consumption < total;
   const shortfall = short ? total - consumption : 0;
   // Strictly greater: a redeem credit that only equals the shortfall offers no deduction.
-  return { short, canDeduct: short && redeem > shortfall, shortfall };
+  return { short, canDeduct: short && redeem > shortfall, shortfall: shortfall / 100 };
 }
 
 export const TEXT_CREDITS_SHORT = '您的消费/兑换积分不足';
@@ -118,10 +123,10 @@ export const TEXT_CONSUMPTION_SHORT = '您的消费积分不足';
 
 /** Why the credits refuse a submit, or null when they allow it. */
 export function creditRefusal(figures: CreditFigures, IsDeduction: boolean): string | null {
-  const total = toNumber(figures.TotalPoint);
-  const consumption = toNumber(figures.ConsumptionCredit);
+  const total = toCents(figures.TotalPoint);
+  const consumption = toCents(figures.ConsumptionCredit);
   if (consumption >= total) return null;
-  if (consumption + toNumber(figures.RedeemCredit) < total) return TEXT_CREDITS_SHORT;
+  if (consumption + toCents(figures.RedeemCredit) < total) return TEXT_CREDITS_SHORT;
   return IsDeduction ? null : TEXT_CONSUMPTION_SHORT;
 }
 
