@@ -6,6 +6,8 @@ describe('banner links by type', () => {
     [2, '35', '/pages/shop/detail/detail?id=35'],
     [2, '35&id=1', '/pages/shop/detail/detail?id=35%26id%3D1'],
     [2, '', null],
+    [2, 35, '/pages/shop/detail/detail?id=35'],
+    [1, 35, null],
     [1, '/pages/shop/index?sort=sale', '/pages/shop/index?sort=sale'],
     [1, '/pages/index/manufacturer/manufacturer?type=61', '/pages/index/manufacturer/manufacturer?type=61'],
     [1, '../shop/cart/cart', null],

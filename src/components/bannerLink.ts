@@ -15,8 +15,9 @@ export function bannerShowsImage(type: number | null | undefined): boolean {
 }
 
 /** The route a tap opens, or null when the item links nowhere (or to something that is not a page of the app). */
-export function bannerRoute(type: number | null | undefined, url: string | null | undefined): string | null {
-  if (type === BannerLinkType.Route) return safeAppRoute(url ?? '');
+export function bannerRoute(type: number | null | undefined, url: unknown): string | null {
+  // The server may send a product id as a JSON number.
+  if (type === BannerLinkType.Route) return typeof url === 'string' ? safeAppRoute(url) : null;
   if (type === BannerLinkType.Product) {
     const id = String(url ?? '').trim();
     return id ? buildRoute(PRODUCT_DETAIL, { id }) : null;

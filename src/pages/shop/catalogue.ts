@@ -5,9 +5,10 @@
  * of the agricultural zone.
  */
 import { reactive } from 'vue';
+import { bannerRoute, bannerShowsImage } from '../../components/bannerLink';
 import type { PageHandle } from '../../runtime/definePage';
-import { buildRoute, safeAppRoute } from '../../runtime/url';
-import { BannerLinkType, type BannerItem, type CategoryNode, type ProductItem } from '../../services/api/records';
+import { buildRoute } from '../../runtime/url';
+import type { BannerItem, CategoryNode, ProductItem } from '../../services/api/records';
 import type { AppContext } from '../../services/context';
 import { TEXT_FAILED } from '../../services/http/client';
 import { listOf } from '../../lib/lists';
@@ -75,21 +76,14 @@ export function detailRoute(id: number | string): string {
   return buildRoute(DETAIL_PAGE, { id });
 }
 
-/** What a banner slide is: a picture with or without a link, or an empty slide. */
+/** What a banner slide is: a picture with or without a link, or an empty slide (the one banner rule). */
 export function bannerShowsPicture(item: BannerItem): boolean {
-  return item.Type === null || item.Type === undefined || Object.values(BannerLinkType).includes(item.Type as BannerLinkType);
+  return bannerShowsImage(item.Type);
 }
 
-/**
- * Where a tap on a banner leads, or null. A product banner names its product
- * id, which goes into the route encoded; a route banner's `Url` opens only
- * when it is a route of the app (absolute, no scheme, no "..").
- */
+/** Where a tap on a banner leads, or null: the one banner-link rule of every banner. */
 export function bannerTarget(item: BannerItem): string | null {
-  if (typeof item.Url !== 'string' || item.Url === '') return null;
-  if (item.Type === BannerLinkType.Product) return detailRoute(item.Url);
-  if (item.Type === BannerLinkType.Route) return safeAppRoute(item.Url);
-  return null;
+  return bannerRoute(item.Type, item.Url);
 }
 
 /** The category trees: the shop's and the agricultural zone's. */

@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 const product = (ID: number): ProductItem => ({ ID, Title: `农品${ID}`, Describe: '', Image: '', MinPrice: 1, MinPoint: 0, MinMarkPrice: 2, Sales: 0 });
-const banner = (Type: number | null, Url: string): BannerItem => ({ ID: 1, Image: '/b/1.png', Title: '', Type, Url });
+const banner = (Type: number | null, Url: string | number): BannerItem => ({ ID: 1, Image: '/b/1.png', Title: '', Type, Url: Url as string });
 
 async function open(setup: (t: TestContext) => void = () => {}) {
   const t = createTestContext({ storage: { token: loginRecord() }, pages: [ZONE] });
@@ -70,7 +70,7 @@ describe('the agricultural zone', () => {
     expect(t.top().query).toEqual({ type: '5', search: '蜂蜜&cid=1' });
   });
 
-  it.each<[string, number | null, string, string | null, Record<string, string>?]>([
+  it.each<[string, number | null, string | number, string | null, Record<string, string>?]>([
     ['no link type', null, '/pages/shop/cart/cart', null],
     ['type 0', 0, '/pages/shop/cart/cart', null],
     ['a route', 1, '/pages/shop/cart/cart', '/pages/shop/cart/cart', {}],
@@ -80,6 +80,8 @@ describe('the agricultural zone', () => {
     ['a web address', 1, 'https://example.com/pages/shop/cart/cart', null],
     ['a route outside the table', 1, '/pages/nowhere/nowhere', null],
     ['a product', 2, '42', '/pages/shop/detail/detail', { id: '42' }],
+    ['a product id sent as a JSON number', 2, 42, '/pages/shop/detail/detail', { id: '42' }],
+    ['a route sent as a number', 1, 42, null],
     ['a product id carrying a query', 2, '5&id=6', '/pages/shop/detail/detail', { id: '5&id=6' }],
     ['an unknown type', 3, '42', null],
   ])('a slide of %s opens %s', async (_name, Type, Url, route, query) => {
