@@ -65,8 +65,8 @@ describe('the address editor', () => {
   it('reads the address of its id into the form', async () => {
     const { t, m } = await open({ id: '5' }, (t) => t.api.ok('get_address', SAVED));
     expect(t.api.sent('get_address').map((r) => r.body)).toEqual([{ ID: '5' }]);
-    const { Address: _line, ...form } = SAVED;
-    expect(m.state.form).toEqual(form);
+    // The whole record as read, the one-line address too.
+    expect(m.state.form).toEqual(SAVED);
     expect(m.state.regionText).toBe('浙江省 杭州市 西湖区');
   });
 
@@ -127,13 +127,56 @@ describe('saving an address', () => {
     expect(t.api.sent('save_address')).toHaveLength(1);
   });
 
-  it('posts the whole form, with its id when editing', async () => {
-    const { t, m } = await open({ id: '5' }, (t) => t.api.ok('get_address', SAVED).ok('save_address', { id: 5 }));
+  it('posts the whole record as read and edited, with its id when editing', async () => {
+    const read = { ...SAVED, MemberID: 1, Remark: '' };
+    const { t, m } = await open({ id: '5' }, (t) => t.api.ok('get_address', read as Address).ok('save_address', { id: 5 }));
     m.state.form.Detailed = '文三路6号';
     await m.submit();
-    expect(t.api.sent('save_address').map((r) => r.body)).toEqual([
-      { ID: 5, Name: '林小满', Phone: '13800000001', Province: '浙江省', City: '杭州市', Area: '西湖区', Detailed: '文三路6号', Code: '310000', IsDefaulta: true },
-    ]);
+    expect(t.api.sent('save_address').map((r) => r.body)).toEqual([{ ...read, Detailed: '文三路6号' }]);
+  });
+
+  it.each([
+    { sent: true, toggled: false },
+    { sent: false, toggled: true },
+    { sent: 1, toggled: 0 },
+    { sent: 0, toggled: 1 },
+    { sent: '1', toggled: '0' },
+    { sent: '0', toggled: '1' },
+  ])('keeps the default mark in the type the server sent: $sent turns into $toggled', async ({ sent, toggled }) => {
+    const read = { ...SAVED, IsDefaulta: sent } as unknown as Address;
+    const { t, m } = await open({ id: '5' }, (t) => t.api.ok('get_address', read).ok('save_address', { id: 5 }));
+    m.setDefault();
+    await m.submit();
+    expect(t.api.sent('save_address')[0]!.body.IsDefaulta).toBe(toggled);
+  });
+
+  it.each([
+    { name: "the reply's id", query: { type: 'cart' }, reply: { id: 42 }, list: null, stored: 42 },
+    { name: "the form's id when the reply names none", query: { type: 'cart', id: '5' }, reply: null, list: null, stored: 5 },
+    { name: 'the newest matching address of a re-read list when neither names one', query: { type: 'cart' }, reply: null, list: [31, 44, 40], stored: 44 },
+  ])('hands back $name', async ({ query, reply, list, stored }) => {
+    const { t, m } = await open(query as Record<string, string>, (t) => {
+      t.api.ok('get_address', SAVED);
+      t.api.ok('save_address', reply as never);
+      if (list) {
+        const rows = list.map((ID) => ({ ...SAVED, ID, Name: '林小满', Detailed: '文三路5号', Code: '' }));
+        t.api.ok('get_address_list', { total: rows.length + 1, list: [...rows, { ...SAVED, ID: 99, Name: '别人' }] });
+      }
+    });
+    if (!('id' in query)) fill(m);
+    await m.submit();
+    await vi.advanceTimersByTimeAsync(3000);
+    await t.flush();
+    expect([t.storage.get('addressID'), t.stack()]).toEqual([stored, [CART_ORDER, CART_ORDER]]);
+  });
+
+  it('goes back when neither the reply nor the list names the saved address', async () => {
+    const { t, m } = await open({ type: 'cart' }, (t) => t.api.ok('save_address', null as never).ok('get_address_list', { total: 0, list: [] }));
+    fill(m);
+    await m.submit();
+    await vi.advanceTimersByTimeAsync(3000);
+    await t.flush();
+    expect([t.storage.get('addressID'), t.stack()]).toEqual(['', [CART_ORDER]]);
   });
 
   it.each([

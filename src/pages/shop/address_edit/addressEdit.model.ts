@@ -9,6 +9,7 @@ import { validate } from '../../../lib/validator';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Address, SaveAddressRequest } from '../../../services/api/records';
 import { ADDRESS_SAVED_MS, ADDRESS_TOAST_MS, handBackAddress, handBackRoute, toastText } from '../checkout';
+import { listOf } from '../../../lib/lists';
 import { regionCode, regionCodeAt } from './region';
 
 export const TEXT_SAVED = '提交成功！';
@@ -16,7 +17,10 @@ export const TEXT_NO_PROVINCE = '请选择省';
 export const TEXT_NO_CITY = '请选择市';
 export const TEXT_NO_AREA = '请选择区';
 
-/** The form as the editor keeps it. */
+/**
+ * The form as the editor keeps it: the whole record as read (every field the
+ * server sent, in the server's own value types), with the member's edits.
+ */
 export interface AddressForm {
   ID?: number;
   Name: string;
@@ -26,27 +30,31 @@ export interface AddressForm {
   Area: string;
   Detailed: string;
   Code: string;
-  IsDefaulta: boolean;
+  /** As the server sent it: a boolean, or 0/1 (as a number or a text). */
+  IsDefaulta: boolean | number | string;
+  [field: string]: unknown;
 }
 
 function newAddress(): AddressForm {
   return { Name: '', Phone: '', Province: '', City: '', Area: '', Detailed: '', Code: '', IsDefaulta: false };
 }
 
-/** A read address as a form: the editable fields, with its id. */
-function formOf(address: Address): AddressForm {
-  return {
-    ID: address.ID,
-    Name: address.Name ?? '',
-    Phone: address.Phone ?? '',
-    Province: address.Province ?? '',
-    City: address.City ?? '',
-    Area: address.Area ?? '',
-    Detailed: address.Detailed ?? '',
-    Code: address.Code ?? '',
-    IsDefaulta: Boolean(address.IsDefaulta),
-  };
+/** Whether the default mark is set, whatever type the server gave it. */
+export function isDefaultMark(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
 }
+
+/** The default mark turned over, in the type it came in. */
+export function toggledMark(value: unknown): boolean | number | string {
+  const on = isDefaultMark(value);
+  if (typeof value === 'number') return on ? 0 : 1;
+  if (value === '0' || value === '1') return on ? '0' : '1';
+  if (value === 'true' || value === 'false') return on ? 'false' : 'true';
+  return !on;
+}
+
+/** How many addresses the hand-back reads to find a saved one the reply did not name. */
+const ADDRESS_LOOKUP_SIZE = 20;
 
 const definition = definePage((ctx, page) => {
   const form = reactive(newAddress());
@@ -64,7 +72,7 @@ const definition = definePage((ctx, page) => {
 
   async function getAddress(id: string) {
     const reply = await ctx.api.post('get_address', { ID: id });
-    if (reply.code === 0 && reply.data) Object.assign(form, formOf(reply.data));
+    if (reply.code === 0 && reply.data && typeof reply.data === 'object') Object.assign(form, reply.data);
   }
 
   function openAddres() {
@@ -86,7 +94,20 @@ const definition = definePage((ctx, page) => {
   }
 
   function setDefault() {
-    state.form.IsDefaulta = !state.form.IsDefaulta;
+    state.form.IsDefaulta = toggledMark(state.form.IsDefaulta);
+  }
+
+  /**
+   * The id of the address just saved when the reply named none: the newest of
+   * the member's addresses that reads as the form does.
+   */
+  async function findSaved(saved: AddressForm): Promise<number | undefined> {
+    const reply = await ctx.api.post('get_address_list', { pageIndex: 1, pageSize: ADDRESS_LOOKUP_SIZE });
+    if (reply.code !== 0) return undefined;
+    const same = listOf<Address>(reply.data?.list).filter((a) =>
+      (['Name', 'Phone', 'Province', 'City', 'Area', 'Detailed'] as const).every((f) => String(a[f] ?? '') === String(saved[f] ?? '')),
+    );
+    return same.reduce<number | undefined>((newest, a) => (newest === undefined || a.ID > newest ? a.ID : newest), undefined);
   }
 
   /** The first thing the form lacks, in the order the member is told. */
@@ -112,15 +133,19 @@ const definition = definePage((ctx, page) => {
         toastText(ctx, refusal.text, refusal.duration);
         return;
       }
-      const body: SaveAddressRequest = { ...state.form };
+      // The whole record goes back as read and edited.
+      const body = { ...state.form } as SaveAddressRequest;
       const reply = await ctx.api.post('save_address', body);
       if (reply.code !== 0) return;
       keep();
       toastText(ctx, TEXT_SAVED, ADDRESS_TOAST_MS);
       const savedId = reply.data?.id ?? state.form.ID;
+      const saved = { ...state.form };
       const type = state.type;
-      page.later(ADDRESS_SAVED_MS, () => {
-        if (handBackRoute(type) && savedId !== undefined) return handBackAddress(ctx, type, savedId);
+      page.later(ADDRESS_SAVED_MS, async () => {
+        if (!handBackRoute(type)) return ctx.nav.back();
+        const id = savedId ?? (await findSaved(saved));
+        if (id !== undefined) return handBackAddress(ctx, type, id);
         return ctx.nav.back();
       });
     });
