@@ -78,7 +78,7 @@ describe('the storefront', () => {
     await waitForRoute(page, SEARCH);
     const history = () => texts(page, '[data-test=history] .search__word');
     await expect.poll(history).toEqual(['四件套', '蜂蜜', '绿茶']);
-    await expect.poll(() => texts(page, '[data-test=hot] .search__hot-word')).toContain('1蜂蜜');
+    await expect.poll(() => texts(page, '[data-test=hot] .search__hot-word')).toContain('1四件套');
 
     // Characters of the query syntax and spaces reach the list exactly as typed.
     const keyword = ' 云雾&type=5 100%+';

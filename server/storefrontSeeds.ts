@@ -80,7 +80,9 @@ export function seedStorefrontBanners(): [number, BannerItem[]][] {
   ]);
 }
 
-const HOT_WORDS = ['蜂蜜', '四件套', '香米', '绿茶', '咖啡', '坚果', '牛排', '围巾', '保温杯', '枸杞'];
+// The shop's search sends its catalogue type and so leaves out the
+// agricultural zone: every hot word names products of the shop itself.
+const HOT_WORDS = ['四件套', '保温杯', '坚果', '牛排', '围巾', '毛巾', '奶茶', '收纳', '餐具', '洗发水'];
 
 export function seedHotSearches(): HotSearchState[] {
   return HOT_WORDS.map((Title, i) => ({ ID: i + 1, ModuleID: SearchModule.Product, Title }));

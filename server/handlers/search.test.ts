@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { SearchModule } from '../../src/services/api/records';
+import { ProductSort, SearchModule } from '../../src/services/api/records';
 import { SEARCH_HISTORY_SIZE, SEARCH_WORD_MAX } from '../search';
 import { call, loginAs, testServer } from '../testSupport';
 
@@ -79,15 +79,15 @@ describe('search history', () => {
 describe('hot words', () => {
   it('gives the words by rank, at most `row`', async () => {
     const { reply } = await call(app, 'get_hot_search_list', PRODUCTS, token);
-    expect(reply.data!.list.map((w) => w.Title)).toEqual(['蜂蜜', '四件套', '香米', '绿茶', '咖啡', '坚果', '牛排', '围巾', '保温杯', '枸杞']);
+    expect(reply.data!.list.map((w) => w.Title)).toEqual(['四件套', '保温杯', '坚果', '牛排', '围巾', '毛巾', '奶茶', '收纳', '餐具', '洗发水']);
     const { reply: few } = await call(app, 'get_hot_search_list', { row: 6, ModuleID: SearchModule.Product }, token);
     expect(few.data!.list).toHaveLength(6);
   });
 
-  it('finds products for every hot word', async () => {
+  it('finds products for every hot word, searched as the shop searches (its catalogue type 1)', async () => {
     const { reply } = await call(app, 'get_hot_search_list', PRODUCTS, token);
     for (const { Title } of reply.data!.list) {
-      const found = await call(app, 'get_product_list', { pageIndex: 1, pageSize: 6, search: Title }, token);
+      const found = await call(app, 'get_product_list', { pageIndex: 1, pageSize: 6, search: Title, type: 1, sort: ProductSort.Default }, token);
       expect(found.reply.data!.total, Title).toBeGreaterThan(0);
     }
   });
