@@ -18,14 +18,14 @@ afterEach(() => {
 
 describe('the share button', () => {
   it.each([
-    [0, 'WXSceneSession'],
-    [1, 'WXSceneTimeline'],
-    [2, 'qq'],
-  ] as const)('index %i shares the link with title, summary and picture to %s', async (index, target) => {
+    [0, { provider: 'weixin', scene: 'WXSceneSession', type: 0 }],
+    [1, { provider: 'weixin', scene: 'WXSenceTimeline', type: 0 }],
+    [2, { provider: 'qq', type: 1 }],
+  ] as const)('index %i shares the link with title, summary and picture as %j', async (index, way) => {
     const t = createTestContext();
     await createShareBtn(t.ctx, () => DATA).btnShare(index);
     expect(t.platform.calls.shares).toEqual([
-      { target, href: DATA.strShareUrl, title: DATA.strShareTitle, summary: DATA.strShareSummary, imageUrl: DATA.strShareImageUrl },
+      { ...way, href: DATA.strShareUrl, title: DATA.strShareTitle, summary: DATA.strShareSummary, imageUrl: DATA.strShareImageUrl },
     ]);
     expect(t.ui.log).toEqual([]);
   });

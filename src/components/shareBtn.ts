@@ -3,7 +3,7 @@
  * and copying the link.
  */
 import type { AppContext } from '../services/context';
-import type { ShareTarget } from '../platform/share';
+import type { ShareRequest } from '../platform/share';
 
 /** What a host hands to the share button. */
 export interface ShareData {
@@ -15,8 +15,12 @@ export interface ShareData {
   strShareImageUrl: string | null;
 }
 
-/** Indexes 0 to 2 share; 3 copies the link. */
-const SHARE_TARGETS: readonly ShareTarget[] = ['WXSceneSession', 'WXSceneTimeline', 'qq'];
+/** Indexes 0 to 2 share, as the platform's share call takes them; 3 copies the link. */
+const SHARE_WAYS: readonly Pick<ShareRequest, 'provider' | 'scene' | 'type'>[] = [
+  { provider: 'weixin', scene: 'WXSceneSession', type: 0 },
+  { provider: 'weixin', scene: 'WXSenceTimeline', type: 0 },
+  { provider: 'qq', type: 1 },
+];
 export const COPY_INDEX = 3;
 
 export function createShareBtn(ctx: Pick<AppContext, 'platform' | 'ui'>, data: () => ShareData) {
@@ -38,17 +42,17 @@ export function createShareBtn(ctx: Pick<AppContext, 'platform' | 'ui'>, data: (
       await copyLink(share.strShareUrl);
       return;
     }
-    const target = Number.isInteger(index) ? SHARE_TARGETS[index] : undefined;
-    if (!target) return;
+    const way = Number.isInteger(index) ? SHARE_WAYS[index] : undefined;
+    if (!way) return;
     // A failed or cancelled share shows nothing to the member.
     const outcome = await ctx.platform.share.share({
-      target,
+      ...way,
       href: share.strShareUrl,
       title: share.strShareTitle,
       summary: share.strShareSummary,
       imageUrl: share.strShareImageUrl ?? '',
     });
-    console.log('share', target, outcome.type === 'failed' ? outcome.reason : outcome.type);
+    console.log('share', way.provider, way.scene ?? '', outcome.type === 'failed' ? outcome.reason : outcome.type);
   }
 
   return { btnShare };

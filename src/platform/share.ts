@@ -1,9 +1,19 @@
-/** Sharing a link with title, summary and picture. */
+/** Sharing a link (or a text) to a chat app. */
 
-export type ShareTarget = 'WXSceneSession' | 'WXSceneTimeline' | 'qq';
+/** The app that receives the share. */
+export type ShareProvider = 'weixin' | 'qq';
+
+/** Where a WeChat share goes: a chat, or the timeline (the vendor spells it so). */
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline';
+
+/** What is shared: 0 a web page with title, summary and picture; 1 a text. */
+export type ShareType = 0 | 1;
 
 export interface ShareRequest {
-  target: ShareTarget;
+  provider: ShareProvider;
+  /** WeChat only. */
+  scene?: ShareScene;
+  type: ShareType;
   href: string;
   title: string;
   summary: string;
@@ -16,7 +26,11 @@ export interface ShareService {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-const TARGET_NAMES: Record<ShareTarget, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈', qq: 'QQ' };
+/** The name of where a share goes, as the member knows it. */
+export function shareTargetName(request: Pick<ShareRequest, 'provider' | 'scene'>): string {
+  if (request.provider === 'qq') return 'QQ';
+  return request.scene === 'WXSenceTimeline' ? '朋友圈' : '微信好友';
+}
 
 /**
  * In the browser a share counts as done: the phone's short toast names where
@@ -26,7 +40,7 @@ export function createBrowserShare(show: (text: string) => void): ShareService {
   return {
     async share(request) {
       console.info('share', request);
-      show(`已分享到${TARGET_NAMES[request.target]}：${request.title}`);
+      show(`已分享到${shareTargetName(request)}：${request.type === 1 ? request.summary || request.title : request.title}`);
       return { type: 'shared' };
     },
   };
