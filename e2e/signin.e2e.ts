@@ -147,6 +147,11 @@ describe('sign-in', () => {
     await expect.poll(() => toast(first.page).textContent()).toBe('服务器繁忙，请稍后再试');
     expect(await storedKeys(first.page)).toEqual([]);
 
+    // The reset ended the IM session too: its notice stays over whatever page is shown until closed.
+    const notice = first.page.locator('[data-test=dialog]');
+    await expect.poll(() => notice.textContent()).toContain('登录状态变更');
+    await notice.getByRole('button', { name: '关闭' }).click();
+
     // The new password works.
     await loginByPassword(first.page, member, 'reset2468');
     await waitForRoute(first.page, HOME);
