@@ -13,6 +13,7 @@ import { browserPageLoader } from './runtime/browserPages';
 import { Runtime } from './runtime/runtime';
 import { createAppContext } from './services/createAppContext';
 import { createBrowserImBridge } from './services/im/browserBridge';
+import { readLoginRecord } from './services/auth';
 import { createLocalStorage } from './services/storage';
 import { createUi } from './services/ui/uiState';
 import { APP_CONTEXT } from './services/useContext';
@@ -31,14 +32,15 @@ const runtime = new Runtime({
 });
 const uiController = createUi({ overlays: runtime.overlays });
 const baseUrl = import.meta.env.VITE_API_BASE_URL || new URL('/', location.href).href;
-const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl });
+const storage = createLocalStorage();
+const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl, token: () => readLoginRecord(storage)?.token ?? null });
 const pinia = createPinia();
 
 const ctx = createAppContext({
   config: { baseUrl, imMediaHostPrefix: '' },
   runtime,
   ui: uiController.ui,
-  storage: createLocalStorage(),
+  storage,
   im: createBrowserImBridge({ baseUrl, onBadge: (n) => platform.app.setBadge(n) }),
   pinia,
   platform,

@@ -22,9 +22,10 @@ import { createBrowserScanner } from './scanner';
 import { createBrowserShare } from './share';
 import { chosenPlatform, createBrowserSystem } from './system';
 import { createBrowserVibration } from './vibration';
+import { createBrowserWechatAuth } from './wechatAuth';
 
 
-export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController; baseUrl: string }): Platform {
+export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController; baseUrl: string; token?: () => string | null }): Platform {
   const platformName = chosenPlatform();
   return {
     system: createBrowserSystem(platformName),
@@ -48,5 +49,10 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     vibration: createBrowserVibration(),
     appPermission: createBrowserAppPermission({ isIOS: () => platformName === 'ios', show: (text) => deps.ui.systemToast(text) }),
     layout: createBrowserLayout(),
+    wechatAuth: createBrowserWechatAuth({
+      baseUrl: deps.baseUrl,
+      token: deps.token ?? (() => null),
+      overlay: (cancel) => deps.runtime.overlays.add({ back: cancel }),
+    }),
   };
 }

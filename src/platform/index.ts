@@ -19,6 +19,7 @@ import type { ShareService } from './share';
 import type { SystemService } from './system';
 import type { SystemToastService } from './systemToast';
 import type { VibrationService } from './vibration';
+import type { WechatAuthService } from './wechatAuth';
 
 /** The phone facilities the app uses, each behind its own interface. */
 export interface Platform {
@@ -49,6 +50,8 @@ export interface Platform {
   vibration: VibrationService;
   /** Permission checks by the system's names (the microphone), and the app's settings page. */
   appPermission: AppPermissionService;
+  /** WeChat authorisation: the member's openid with a one-time code. */
+  wechatAuth: WechatAuthService;
   /** Layout units and the on-screen keyboard. */
   layout: LayoutService;
 }

@@ -1,3 +1,4 @@
+import type { WechatAuthOutcome, WechatAuthRequest } from '../../src/platform/wechatAuth';
 /** Recording fakes of the phone facilities, with scripted outcomes. */
 import type { Platform } from '../../src/platform';
 import { DEFAULT_APP_VERSION } from '../../src/platform/appVersion';
@@ -17,6 +18,9 @@ import type { ChooseLocationOutcome } from '../../src/platform/locationChooser';
 import { DEFAULT_MAP_URL_TEMPLATE, mapUrl, type MapPoint } from '../../src/platform/map';
 
 /** A scripted answer: a value, or a function deciding per call (it may keep the call open). */
+/** The default WeChat authorisation of the fake: agreed. */
+export const FAKE_WECHAT_GRANT: WechatAuthOutcome = { type: 'authorized', openid: 'wx-fake-openid', code: 'fake-code' };
+
 export type Scripted<T, A = void> = T | ((arg: A) => T | Promise<T>);
 
 function answer<T, A>(scripted: Scripted<T, A>, arg: A): Promise<T> {
@@ -193,7 +197,11 @@ export interface FakePlatform extends Platform {
     appSettingGotos: number;
     /** How many times the keyboard was hidden. */
     keyboardHides: number;
+    /** Every WeChat authorisation asked for. */
+    wechatAuths: WechatAuthRequest[];
   };
+  /** What the next WeChat authorisations answer (agreed, with a fixed openid and code, by default). */
+  wechatAuthOutcome: Scripted<WechatAuthOutcome, WechatAuthRequest>;
   /** What the next picture choosers answer (cancelled by default); a function decides per call. */
   imageChoice: ImageChoice | ((options: ChooseImageOptions) => ImageChoice | Promise<ImageChoice>);
   /** Size of pictures by address (100 × 100 when not given); a function may answer later or fail. */
@@ -225,7 +233,8 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
   let agreed = options.privacyAgreed ?? false;
   const fake: FakePlatform = {
     calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [], scans: 0, permissionRequests: [], appSettingsOpened: 0, locations: [], locationChoices: 0, maps: [],
-      chooseImage: [], imageInfo: [], previews: [], vibrations: [], appPermissionRequests: [], appSettingGotos: 0, keyboardHides: 0 },
+      chooseImage: [], imageInfo: [], previews: [], vibrations: [], appPermissionRequests: [], appSettingGotos: 0, keyboardHides: 0, wechatAuths: [] },
+    wechatAuthOutcome: FAKE_WECHAT_GRANT,
     imageChoice: { type: 'cancelled' },
     imageInfo: {},
     permissionAnswer: 1,
@@ -345,6 +354,12 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       },
       gotoAppSetting: () => {
         fake.calls.appSettingGotos++;
+      },
+    },
+    wechatAuth: {
+      authorize: (request) => {
+        fake.calls.wechatAuths.push(request);
+        return answer(fake.wechatAuthOutcome, request);
       },
     },
     layout: {

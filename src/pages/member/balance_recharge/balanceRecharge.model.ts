@@ -1,0 +1,3 @@
+import { rechargePage } from '../recharges';
+
+export default rechargePage('balance');

@@ -1,0 +1,3 @@
+import { rechargeRecordsPage } from '../recharges';
+
+export default rechargeRecordsPage('consumption');

@@ -1,0 +1,3 @@
+import { creditLedgerPage } from '../creditLedger';
+
+export default creditLedgerPage('redeem');

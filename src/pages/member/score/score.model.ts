@@ -1,0 +1,33 @@
+/** The consumption credit: the figure, with the ways to its recharge, the sign-in and its ledger. */
+import { reactive } from 'vue';
+import { definePage, type ModelOf } from '../../../runtime/definePage';
+import type { Wealth } from '../../../services/api/records';
+import { RECHARGE_KINDS } from '../recharges';
+import { CONSUMPTION_LEDGER_PAGE, SIGN_IN_PAGE } from '../wallet';
+
+const definition = definePage((ctx) => {
+  const state = reactive({ Wealth: { Balance: 0, ConsumptionCredit: 0, RedeemCredit: 0 } as Wealth, loaded: false });
+
+  async function getMemberWealth() {
+    const reply = await ctx.api.post('get_member_Wealth', {});
+    if (reply.code !== 0 || !reply.data) return;
+    state.Wealth = reply.data;
+    state.loaded = true;
+  }
+
+  return {
+    state,
+    loadData: getMemberWealth,
+    getMemberWealth,
+    cz: () => ctx.nav.open(RECHARGE_KINDS.consumption.route),
+    signIn: () => ctx.nav.open(SIGN_IN_PAGE),
+    ledger: () => ctx.nav.open(CONSUMPTION_LEDGER_PAGE),
+    onLoad() {
+      if (!ctx.auth.checkLogin(null, '1')) return;
+      return getMemberWealth();
+    },
+  };
+});
+
+export default definition;
+export type ScoreModel = ModelOf<typeof definition>;
