@@ -107,7 +107,7 @@ function categoryTitle(state: ServerState, id: number): string | undefined {
     }
     return undefined;
   };
-  return walk(state.categories.shop) ?? walk(state.categories.agricultural);
+  return walk(state.categories.shop) ?? walk(state.categories.agricultural) ?? walk(state.wallet.exchangeCategories);
 }
 
 /** The SVG of a picture address's parts, or null when no record has that picture. */

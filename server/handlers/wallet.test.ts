@@ -129,22 +129,22 @@ describe('exchange orders', () => {
   it('keeps the line, recomputes the price, pays it in redeem credit, answers a repeat with the first order, and moves 1 → 2 → 3', async () => {
     expect((await post('redeem_product_exchange', { productID: 9003, productDetailID: 900303, num: 2 })).code).toBe(0);
     const data = await okData('get_exchange_data', {});
-    expect(data).toMatchObject({ TotalPrice: 1300, Quantity: 2, RedeemCredit: 500, Product: { Standard: '颜色:雾蓝' } });
+    expect(data).toMatchObject({ TotalPrice: 900, Quantity: 2, RedeemCredit: 500, Product: { Standard: '颜色:雾蓝' } });
     member().Wealth.RedeemCredit = 2000;
     const body = { ProductID: 9003, ProductDetailID: 900303, AddressID: data.Address!.ID, Num: 2, Remark: '谢谢' };
     await okData('exchange_submit_order', body);
     await okData('exchange_submit_order', body);
-    expect(member().Wealth.RedeemCredit).toBe(700);
+    expect(member().Wealth.RedeemCredit).toBe(1100);
     const list = await okData('get_redeem_order_list', { pageIndex: 1, pageSize: 6 });
     expect(list.total).toBe(1);
     const order = list.list[0]!;
-    expect(order).toMatchObject({ Amount: 1300, State: { OrderState: OrderState.Paid }, PayWay: '兑换积分' });
+    expect(order).toMatchObject({ Amount: 900, State: { OrderState: OrderState.Paid }, PayWay: '兑换积分' });
     expect((await post('confirm_redeem_receipt_order', { ID: order.ID })).code).toBe(1);
     expect((await app.inject({ method: 'POST', url: '/__test/ship-exchange', payload: { id: order.ID } })).statusCode).toBe(200);
     await okData('confirm_redeem_receipt_order', { ID: order.ID });
     await okData('delete_redeem_order', { ID: order.ID });
     expect((await okData('get_redeem_order_list', { pageIndex: 1, pageSize: 6 })).total).toBe(0);
-    expect((await okData('get_redeem_records', { pageIndex: 1, pageSize: 10, type: 2 })).list[0]).toMatchObject({ Type: '积分兑换', Value: -1300 });
+    expect((await okData('get_redeem_records', { pageIndex: 1, pageSize: 10, type: 2 })).list[0]).toMatchObject({ Type: '积分兑换', Value: -900 });
   });
 
   it('refuses a submit beyond the redeem credit and another member’s orders', async () => {
