@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
 import { member, siteInfo } from '../../../../test/fixtures';
+import { APP_CONTEXT } from '../../../services/useContext';
 import WheelPage from './WheelPage.vue';
 import type { WheelModel } from './wheel.model';
 
@@ -54,7 +55,7 @@ async function mountWheel(script: (t: TestContext) => void = () => {}) {
   const model = t.model<WheelModel>();
   const wrapper = mount(WheelPage, {
     props: { model },
-    global: { components: { VanIcon: Icon, VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanPopup: Popup } },
+    global: { components: { VanIcon: Icon, VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanPopup: Popup }, provide: { [APP_CONTEXT as symbol]: t.ctx } },
   });
   await nextTick();
   return { t, model, wrapper };
