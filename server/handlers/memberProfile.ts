@@ -104,16 +104,16 @@ export const memberProfileHandlers = {
       const type = int(body.Type);
       if (type === SmsCodeType.CurrentPhone || type === SmsCodeType.ChangePassword) {
         // These codes go to the member's own phone, whatever the body says.
-        sendSmsCode(server, member.Phone, type);
-        return ok(null, TEXT_CODE_SENT);
+        const refused = sendSmsCode(server, member.Phone, type);
+        return refused ? fail(refused) : ok(null, TEXT_CODE_SENT);
       }
       if (type !== SmsCodeType.NewPhone) return fail(TEXT_BAD_CODE_TYPE);
       const phone = body.Phone;
       if (!isPhone(phone)) return fail(TEXT_BAD_PHONE);
       if (phone === member.Phone) return fail(TEXT_SAME_PHONE);
       if (memberByPhone(state, phone)) return fail(TEXT_PHONE_TAKEN);
-      sendSmsCode(server, phone, SmsCodeType.NewPhone);
-      return ok(null, TEXT_CODE_SENT);
+      const refused = sendSmsCode(server, phone, SmsCodeType.NewPhone);
+      return refused ? fail(refused) : ok(null, TEXT_CODE_SENT);
     },
   },
 
@@ -155,7 +155,7 @@ export const memberProfileHandlers = {
       const code = text(body.Code) ?? '';
       if (!code || !useSmsCode(server, member.Phone, SmsCodeType.ChangePassword, code)) return fail(TEXT_BAD_CODE);
       member.PasswordHash = await hashPassword(password);
-      // Every other login of the member ends; this device stays logged in.
+      // Every other login of the member ends, and with it its IM ticket and session; this device stays logged in.
       for (const [other, session] of state.sessions) {
         if (session.memberId === member.ID && other !== token) state.sessions.delete(other);
       }
