@@ -5,7 +5,7 @@
  * conversation run this one model; the mode decides which records show and
  * what happens to them.
  */
-import { nextTick, reactive, type WatchStopHandle } from 'vue';
+import { markRaw, nextTick, reactive, type WatchStopHandle } from 'vue';
 import type { PageHandle } from '../../runtime/definePage';
 import { buildRoute, type Query } from '../../runtime/url';
 import type { AppContext } from '../../services/context';
@@ -238,11 +238,15 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     }
   }
 
-  /** Maps a record to a row; the record itself is left as it came. */
+  /**
+   * Maps a record to a row; the record itself is left as it came. Rows are
+   * plain objects, not reactive ones: a change to a row replaces it in the
+   * list, so a long history costs no watchers per row.
+   */
   function mapRecord(record: ImMessage): MessageRow {
     const from = record.fromUser ?? ({ username: '' } as ImUserInfo);
     const time = typeof record.createTime === 'number' ? record.createTime : Number(record.createTime) || 0;
-    return {
+    return markRaw({
       msgId: record.msgId,
       messageId: record.messageId,
       id: record.id,
@@ -256,7 +260,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
       ...(record.customObject ? { customObject: record.customObject } : {}),
       ...(record.promptText !== undefined ? { promptText: record.promptText } : {}),
       extras: record.extras ?? {},
-    };
+    });
   }
 
   function fit(row: MessageRow): MessageRow {
@@ -728,12 +732,10 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   function onSendResponse() {
     const event = ctx.store.sendMessageResponse;
     if (!event || event.target?.username !== state.chatUsername) return;
-    for (const row of state.msgList) {
-      if (row.messageId !== event.messageId) continue;
-      row.status = event.status;
-      row.messageId = event.messageId;
-      row.id = event.serverMessageId;
-    }
+    state.msgList.forEach((row, i) => {
+      if (row.messageId !== event.messageId) return;
+      state.msgList[i] = markRaw({ ...row, status: event.status, messageId: event.messageId, id: event.serverMessageId });
+    });
   }
 
   function onRetract() {
@@ -741,7 +743,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     const record = event?.retractedMessage;
     if (!record) return;
     const row = mapRecord(record);
-    state.msgList = state.msgList.map((r) => (r.messageId === record.messageId ? { ...row } : r));
+    state.msgList = state.msgList.map((r) => (r.messageId === record.messageId ? markRaw({ ...row }) : r));
   }
 
   function onReceipt() {
