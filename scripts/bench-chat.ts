@@ -69,7 +69,10 @@ try {
     await rt.open('/pages/chat/detail/detail?title=' + encodeURIComponent('周一航') + '&fromUser=${B}');
     const list = () => document.querySelector('section.page-frame:not(.page-frame--hidden) [data-test=message-list]');
     const model = () => rt.top().model;
+    const openedMs = performance.now() - started;
+    let dataMs = null;
     for (;;) {
+      if (dataMs === null && model().state && model().state.msgList.length) dataMs = performance.now() - started;
       const rows = model().state && model().state.msgList;
       const last = rows && rows[rows.length - 1];
       if (last && list() && list().querySelector('[data-msg-id="' + last.msgId + '"]')) break;
@@ -77,6 +80,7 @@ try {
     }
     await frame();
     const openMs = performance.now() - started;
+    const long = [];
 
     const frames = [];
     let last = await frame();
@@ -89,6 +93,7 @@ try {
         pages++;
       }
       const now = await frame();
+      if (now - last > 50) long.push((model().state.isHistoryLoading ? 'loading ' : 'idle ') + Math.round(now - last));
       frames.push(now - last);
       last = now;
     }
@@ -105,9 +110,10 @@ try {
       frames.push(now - last);
       last = now;
     }
-    return { openMs, frames, rows: model().state.msgList.length };
-  })()`)) as { openMs: number; frames: number[]; rows: number };
+    return { openMs, openedMs, dataMs, long, frames, rows: model().state.msgList.length };
+  })()`)) as { openMs: number; openedMs: number; dataMs: number; long: string[]; frames: number[]; rows: number };
   const longest = Math.max(...open.frames);
+  console.log(`  (page open ${open.openedMs.toFixed(0)} ms, first page of history in the model ${open.dataMs.toFixed(0)} ms; long frames: ${open.long.join(', ') || 'none'})`);
   console.log(`room with ${HISTORY} messages at ${CPU}× CPU: newest row drawn ${open.openMs.toFixed(0)} ms after opening (target ≤ 300 ms)`);
   console.log(
     `  scrolling back through 5 older pages (${open.rows} rows): ${open.frames.length} frames, longest ${longest.toFixed(1)} ms, over 50 ms: ${open.frames.filter((f) => f > 50).length} (target: none)`,
