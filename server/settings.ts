@@ -32,7 +32,7 @@ export interface ServerLimits {
   imMediaMaxBytes: number;
   /** Most bytes of chat media kept per user; the oldest go first. */
   imMediaPerUserBytes: number;
-  /** Lookups of users who are not the caller's friends, per IM session and window. */
+  /** Lookups of users who are not the caller's friends, per IM user (all their sessions together) and window. */
   imStrangerLookups: number;
   imStrangerLookupWindowMs: number;
   /** Largest image upload without a login token. */

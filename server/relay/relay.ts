@@ -80,8 +80,6 @@ interface Connection {
   token?: string;
   /** Answered the last probe. */
   alive: boolean;
-  /** Times of this connection's recent lookups of strangers. */
-  strangerLookups?: number[];
 }
 
 /** An event sent to a session and not yet acknowledged. */
@@ -151,6 +149,11 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     verifyTicket: (username, ticket) => imTicketIsLive(server, username, ticket),
     historyMaxBytes: limits.imHistoryMaxBytes,
   });
+  /**
+   * IM user → times of their recent lookups of strangers. Kept per user, so
+   * neither a reconnect nor a fresh session starts a new share.
+   */
+  const strangerLookups = new Map<string, number[]>();
   /** World session id → the user and ticket it logged in with; the session lasts as long as that login. */
   const loginOf = new Map<string, { username: string; ticket: string }>();
   const origin = () => options.publicOrigin ?? listeningOrigin(app);
@@ -331,6 +334,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     tokens.clear();
     outboxes.clear();
     loginOf.clear();
+    strangerLookups.clear();
     bySession.clear();
     for (const conn of connections) {
       if (conn.session === undefined) continue;
@@ -420,7 +424,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
 
   /**
    * A user lookup. Oneself and friends are answered in full; anyone else (or a
-   * name that is no user) counts against the connection's share of stranger
+   * name that is no user) counts against the user's share of stranger
    * lookups and is answered only with what a stranger may see, so guessing
    * phone numbers to find members stays slow.
    */
@@ -431,8 +435,8 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     const info = outcome.result.errorCode === 0 ? fields(outcome.result.data) : undefined;
     if (info && (info.username === self || info.isFriend === 1)) return outcome;
     const now = server.now();
-    const recent = (conn.strangerLookups ?? []).filter((at) => at > now - limits.imStrangerLookupWindowMs);
-    conn.strangerLookups = recent;
+    const recent = (strangerLookups.get(self) ?? []).filter((at) => at > now - limits.imStrangerLookupWindowMs);
+    strangerLookups.set(self, recent);
     if (recent.length >= limits.imStrangerLookups) {
       return { result: { errorCode: IM_ERROR.tooManyRequests, errorMsg: imErrorText(IM_ERROR.tooManyRequests) }, deliveries: [] };
     }

@@ -104,7 +104,7 @@ describe('IM tickets and sessions', () => {
 });
 
 describe('looking users up', () => {
-  it('lookups of strangers are limited per session and show no phone; oneself and friends are not limited', async () => {
+  it('lookups of strangers are limited per user and show no phone; oneself and friends are not limited', async () => {
     await start({ imStrangerLookups: 3, imStrangerLookupWindowMs: 60_000 });
     const { c } = await loggedIn(A);
     relay!.app.imRelay.world.makeFriends(A, B);
@@ -113,6 +113,9 @@ describe('looking users up', () => {
     for (const name of [C, '13900000001', '13900000002', '13900000003']) answers.push((await look(name)).errorCode);
     expect(answers).toEqual([0, IM_ERROR.userNotFound, IM_ERROR.userNotFound, IM_ERROR.tooManyRequests]);
     expect((await look(C)).errorCode).toBe(IM_ERROR.tooManyRequests);
+    // Neither a new connection nor a new session starts a fresh share.
+    const again = await loggedIn(A);
+    expect((await again.c.request('getUserInfo', { username: C })).errorCode).toBe(IM_ERROR.tooManyRequests);
     for (let i = 0; i < 5; i++) {
       expect((await look(B)).errorCode).toBe(0);
       expect((await look(A)).errorCode).toBe(0);
