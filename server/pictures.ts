@@ -1,18 +1,47 @@
 /**
- * Pictures the server draws itself, under `/static-gen/<kind>/<id>.svg` (or
- * `<id>-<n>.svg` for the n-th picture of a record), made from the record's id
- * and texts: products and their SKUs, categories, banners, points-mall
- * products, news articles, review photos and reviewers' avatars.
+ * Pictures the server draws itself, under `/static-gen/<kind>/<id>.<ext>`
+ * (or `<id>-<n>.<ext>` for the n-th picture of a record), made from the
+ * record's id and texts: products and their SKUs, categories, banners,
+ * points-mall products, news articles, review photos and reviewers' avatars.
+ * What stands for a photo (products, banners, reviews, news, merchants) is a
+ * PNG bitmap, as a shop's photos would be; icons and tiles stay SVG.
  */
 import { BannerPosition } from '../src/services/api/records';
+import { drawBitmap, type BitmapSpec } from './bitmaps';
 import type { ServerState } from './state';
 
 export const PICTURE_KINDS = ['product', 'sku', 'category', 'banner', 'exchange', 'news', 'review', 'avatar', 'prize', 'merchant', 'industry'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
+/** The kinds served as PNG bitmaps. */
+const BITMAP_KINDS: ReadonlySet<PictureKind> = new Set<PictureKind>(['product', 'sku', 'banner', 'exchange', 'news', 'review', 'merchant']);
+
+/** The file extension of a kind's pictures. */
+export function pictureExtension(kind: string): 'png' | 'svg' {
+  return BITMAP_KINDS.has(kind as PictureKind) ? 'png' : 'svg';
+}
+
 /** The address of a drawn picture; `n` (from 1) numbers the pictures of one record, 1 being the main one. */
 export function pictureUrl(kind: PictureKind, id: number, n = 1): string {
-  return n === 1 ? `/static-gen/${kind}/${id}.svg` : `/static-gen/${kind}/${id}-${n}.svg`;
+  const ext = pictureExtension(kind);
+  return n === 1 ? `/static-gen/${kind}/${id}.${ext}` : `/static-gen/${kind}/${id}-${n}.${ext}`;
+}
+
+/** The bitmap of a photo-like picture in the shape of the drawing it stands for. */
+export function bitmapOf(svg: string, id: number): Buffer {
+  const size = /width="(\d+)" height="(\d+)"/.exec(svg);
+  const colours = [...svg.matchAll(/stop-color="(#[0-9a-f]{6})"/g)].map((m) => m[1]!);
+  const round = !colours.length;
+  const fill = /fill="(#[0-9a-f]{6})"/.exec(svg)?.[1] ?? '#999999';
+  const spec: BitmapSpec = {
+    width: Number(size?.[1] ?? 400),
+    height: Number(size?.[2] ?? 400),
+    from: colours[0] ?? fill,
+    to: colours[1] ?? fill,
+    round,
+    seed: id,
+  };
+  return drawBitmap(spec);
 }
 
 const PALETTE = ['#e4572e', '#f3a712', '#29335c', '#669bbc', '#2a9d8f', '#8338ec', '#ff006e', '#3a86ff', '#6a994e', '#bc6c25'];

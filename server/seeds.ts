@@ -11,6 +11,7 @@ import { seedCategories, seedCollections, seedEvaluations, seedProducts } from '
 import { DAY_MS } from './clock';
 import { bookOpenings, emptyLedger } from './ledger';
 import { seedPasswordHash } from './passwords';
+import { pictureUrl } from './pictures';
 import { bookSampleLedger, seedExchangeProducts, seedWallet, WALLET_CONTENTS } from './walletSeeds';
 import { seedAddresses, seedCartLines, seedOrders } from './purchaseSeeds';
 import type { MemberState, ServerState } from './state';
@@ -138,7 +139,7 @@ const GUIDE_TITLES = ['精选好物', '会员专享', '聊天购物'];
 function guideBanners(count: number): BannerItem[] {
   return GUIDE_TITLES.slice(0, count).map((Title, i) => ({
     ID: 780 + i + 1,
-    Image: `/static-gen/banner/${780 + i + 1}.svg`,
+    Image: pictureUrl('banner', 780 + i + 1),
     Title,
     // Guide slides are pictures only; the links show that the guide never opens them.
     Type: i === 1 ? 2 : i === 2 ? 1 : 0,

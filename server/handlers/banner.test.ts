@@ -38,24 +38,28 @@ describe.each(Object.entries(STOREFRONT))('banners of %s', (_name, position) => 
     }
   });
 
-  it('have pictures of their own', async () => {
+  it('have bitmap pictures of their own', async () => {
+    const seen = new Set<string>();
     for (const banner of await banners()) {
       const picture = await app.inject({ method: 'GET', url: banner.Image });
       expect(picture.statusCode).toBe(200);
-      expect(picture.body).toContain(banner.Title.slice(0, 1));
+      expect(picture.headers['content-type']).toBe('image/png');
+      seen.add(picture.rawPayload.toString('base64'));
     }
+    expect(seen.size).toBe((await banners()).length);
   });
 });
 
 it.each([
-  [HomeTop.id, HomeTop, 'width="750" height="300"'],
-  [HomeIcons.id, HomeIcons, 'width="120" height="120"'],
-  [HomeGoods.id, HomeGoods, 'width="340" height="340"'],
-  [BannerPosition.Guide.id, BannerPosition.Guide, 'width="750" height="1334"'],
+  [HomeTop.id, HomeTop, [750, 300]],
+  [HomeIcons.id, HomeIcons, [120, 120]],
+  [HomeGoods.id, HomeGoods, [340, 340]],
+  [BannerPosition.Guide.id, BannerPosition.Guide, [750, 1334]],
 ])('draws the pictures of position %i in its shape', async (_id, position, size) => {
   const { reply } = await call(app, 'get_banner_list', position);
-  const picture = await app.inject({ method: 'GET', url: reply.data!.list[0]!.Image });
-  expect(picture.body).toContain(size);
+  const picture = (await app.inject({ method: 'GET', url: reply.data!.list[0]!.Image })).rawPayload;
+  // The PNG header: width and height after the signature and the chunk's length and type.
+  expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual(size);
 });
 
 it('gives the home carousel a link of every kind', async () => {

@@ -27,7 +27,7 @@ describe('the buy-now confirmation read', () => {
     await buyNow(9, 902, 2);
     expect((await read({ addressID: '2' })).reply.data).toEqual({
       Address: expect.objectContaining({ ID: 2 }),
-      Product: { ProductID: 9, ProductDetailID: 902, Image: '/static-gen/sku/902.svg', ProductName: '纯棉四件套', Standard: '颜色:米白 尺寸:1.8m床' },
+      Product: { ProductID: 9, ProductDetailID: 902, Image: '/static-gen/sku/902.png', ProductName: '纯棉四件套', Standard: '颜色:米白 尺寸:1.8m床' },
       TotalPrice: 678,
       TotalPoint: 60,
       Quantity: 2,

@@ -139,8 +139,8 @@ describe('the cart list', () => {
     expect(reply.code).toBe(0);
     expect(reply.data!.total).toBe(2);
     expect(reply.data!.list).toEqual([
-      { ID: expect.any(Number), ProductID: 1, Image: '/static-gen/sku/101.svg', Title: '山茶花手工皂', Standard: '', Price: '19.90', Point: 0, Quantity: 2, Stock: 120 },
-      { ID: expect.any(Number), ProductID: 9, Image: '/static-gen/sku/902.svg', Title: '纯棉四件套', Standard: '颜色:米白 尺寸:1.8m床', Price: '339.00', Point: 30, Quantity: 1, Stock: 20 },
+      { ID: expect.any(Number), ProductID: 1, Image: '/static-gen/sku/101.png', Title: '山茶花手工皂', Standard: '', Price: '19.90', Point: 0, Quantity: 2, Stock: 120 },
+      { ID: expect.any(Number), ProductID: 9, Image: '/static-gen/sku/902.png', Title: '纯棉四件套', Standard: '颜色:米白 尺寸:1.8m床', Price: '339.00', Point: 30, Quantity: 1, Stock: 20 },
     ]);
   });
 
@@ -150,7 +150,7 @@ describe('the cart list', () => {
     await addToCart(line(4, 401, 1), other);
     const { reply } = await call(app, 'get_cart_list', { pageIndex: '2', pageSize: '2' }, token);
     expect(reply.data!.total).toBe(3);
-    expect(reply.data!.list.map((l) => l.Image)).toEqual(['/static-gen/sku/901.svg']);
+    expect(reply.data!.list.map((l) => l.Image)).toEqual(['/static-gen/sku/901.png']);
   });
 
   it('shows a line of a product taken off the shelf with no stock', async () => {

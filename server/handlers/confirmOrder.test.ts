@@ -51,8 +51,8 @@ describe('the cart confirmation read', () => {
     expect(reply.data).toEqual({
       Address: { ID: 1, Name: '林小满', Phone: '13800000001', Province: '浙江省', City: '杭州市', Area: '西湖区', Detailed: '文三路100号2幢301室', Code: '310000', IsDefaulta: true },
       Carts: [
-        { ID: 2, Image: '/static-gen/sku/903.svg', Title: '纯棉四件套', Standard: '颜色:浅灰 尺寸:1.5m床', Price: 299, Point: 20, Quantity: 1, TotalPrice: 299, TotalPoint: 20 },
-        { ID: 1, Image: '/static-gen/sku/401.svg', Title: '野生蜂蜜 500g', Standard: '', Price: 49.9, Point: 10, Quantity: 2, TotalPrice: 99.8, TotalPoint: 20 },
+        { ID: 2, Image: '/static-gen/sku/903.png', Title: '纯棉四件套', Standard: '颜色:浅灰 尺寸:1.5m床', Price: 299, Point: 20, Quantity: 1, TotalPrice: 299, TotalPoint: 20 },
+        { ID: 1, Image: '/static-gen/sku/401.png', Title: '野生蜂蜜 500g', Standard: '', Price: 49.9, Point: 10, Quantity: 2, TotalPrice: 99.8, TotalPoint: 20 },
       ],
       TotalPrice: 398.8,
       TotalPoint: 40,

@@ -79,8 +79,8 @@ describe('guide banners', () => {
     for (const banner of reply.data!.list) {
       const picture = await app.inject({ method: 'GET', url: banner.Image });
       expect(picture.statusCode).toBe(200);
-      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
-      expect(picture.body).toContain(banner.Title);
+      expect(picture.headers['content-type']).toBe('image/png');
+      expect(picture.rawPayload.readUInt32BE(20)).toBe(1334);
     }
   });
 

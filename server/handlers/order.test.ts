@@ -103,7 +103,7 @@ describe('an order as the pages read it', () => {
       {
         ID: expect.any(Number),
         ProductID: 17,
-        ProductImage: '/static-gen/sku/1701.svg',
+        ProductImage: '/static-gen/sku/1701.png',
         ProductTitle: '原切牛排套餐',
         Quantity: 1,
         StandardList: '',

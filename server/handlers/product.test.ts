@@ -164,15 +164,17 @@ describe('product list', () => {
     expect(reply.code).toBe(1);
   });
 
-  it('serves a picture for each product it lists', async () => {
+  it('serves a bitmap picture for each product it lists, the same one every time', async () => {
     for (const product of await listAll()) {
       const picture = await app.inject({ method: 'GET', url: product.Image });
       expect(picture.statusCode).toBe(200);
-      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(picture.headers['content-type']).toBe('image/png');
+      expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+      expect((await app.inject({ method: 'GET', url: product.Image })).rawPayload.equals(picture.rawPayload)).toBe(true);
     }
   });
 
-  it.each(['/static-gen/product/999.svg', '/static-gen/product/1.png', '/static-gen/product/1-4.svg', '/static-gen/product/1-1.svg', '/static-gen/other/1.svg'])(
+  it.each(['/static-gen/product/999.png', '/static-gen/product/1.svg', '/static-gen/product/1.gif', '/static-gen/product/1-4.png', '/static-gen/product/1-1.png', '/static-gen/other/1.png'])(
     'has no picture at %s',
     async (url) => {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
@@ -207,7 +209,7 @@ describe('product detail', () => {
       Title: '山茶花手工皂',
       IsStandard: 0,
       ProductDetailID: 101,
-      ProductDetailImage: '/static-gen/sku/101.svg',
+      ProductDetailImage: '/static-gen/sku/101.png',
       standardList: [],
       TotalStock: 120,
       MinPrice: 19.9,
