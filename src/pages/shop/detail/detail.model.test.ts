@@ -184,8 +184,11 @@ describe('opening the product detail', () => {
     expect(m.view()).toBe('none');
   });
 
-  it('shows each tab as sanitised rich text', async () => {
+  it('shows each tab as sanitised rich text, once the sanitiser that comes with the product has loaded', async () => {
     const { m } = await open();
+    // The sanitiser's module loads from disk, in real time.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(m.state.sanitizerReady).toBe(true));
     const shown = [0, 1, 2].map((tab) => {
       m.ChangeShowDetail(tab);
       return m.tabHtml();

@@ -6,7 +6,6 @@
  */
 import { reactive } from 'vue';
 import type { ShareData } from '../../../components/shareBtn';
-import { sanitizeHtml } from '../../../lib/richText';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
@@ -78,6 +77,8 @@ const definition = definePage((ctx, page) => {
     showShare: false,
     /** \`get_product\` has answered, whatever it said. */
     loaded: false,
+    /** The sanitiser has loaded: it comes with the first description to show, not with the page. */
+    sanitizerReady: false,
     /** The tapped row of the list the member came from: the first screen until the product is read. */
     preview: null as ProductItem | null,
   });
@@ -86,6 +87,14 @@ const definition = definePage((ctx, page) => {
   const picker = createOptionPicker<PickerMode>(ctx, state, () => state.id!);
   const { getStandard, selectSpec, toggleSpec, panelTap, pickerTouchMove, addNumber, subNumber } = picker;
   const collectGuard = createSubmitGuard();
+  let sanitize: ((html: string | null | undefined) => string) | null = null;
+
+  function loadSanitizer(): Promise<void> {
+    return import('../../../lib/richText').then((m) => {
+      sanitize = m.sanitizeHtml;
+      state.sanitizerReady = true;
+    });
+  }
 
   function fillShareData(product: ProductInfo) {
     state.sharedata = {
@@ -110,6 +119,7 @@ const definition = definePage((ctx, page) => {
     }
     const product = reply.data;
     if (!product) return;
+    if (!sanitize) void loadSanitizer();
     page.setTitle(product.Title);
     fillShareData(product);
     state.imgList = listOf(product.Picture);
@@ -213,10 +223,11 @@ const definition = definePage((ctx, page) => {
     state.showDetail = tab;
   }
 
-  /** The open tab's rich text, through the sanitiser. */
+  /** The open tab's rich text, through the sanitiser; nothing until the sanitiser has loaded. */
   function tabHtml(): string {
     const field = TAB_FIELDS[state.showDetail];
-    return field ? sanitizeHtml(state.product[field]) : '';
+    if (!state.sanitizerReady || !sanitize) return '';
+    return field ? sanitize(state.product[field]) : '';
   }
 
   /** Which view shows: none before the product is read and for an unknown state. */
