@@ -11,6 +11,7 @@ const go = (kind: Nav, url: string) => `window.__mellora.runtime.${kind}(${JSON.
 const TITLES_SET_AT_LOAD: Record<string, string> = {
   '/pages/member/transfer/transfer': '付款',
   '/pages/merchant/detail/detail': '商家详情',
+  '/pages/merchant/addalipayaccount/addalipayaccount': '绑定账号',
 };
 
 describe('the app shell in the browser', () => {
