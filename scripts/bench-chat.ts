@@ -1,7 +1,8 @@
 // In Chromium against the stand-in server on loopback: the chat room.
 //
 // 1. A room with 1000 messages of history, at 4× CPU slowdown (BENCH_CPU):
-//    the time from opening the room to its newest row drawn, then the
+//    the time from opening the room from the conversation list (BENCH_FROM_LIST=0:
+//    straight from the home page, code not yet loaded) to its newest row drawn, then the
 //    longest frame while scrolling back through five older pages.
 // 2. 200 messages sent by member A in one window to member B in another:
 //    the time from the send to the row drawn on B's screen, p50 and p99.
@@ -60,6 +61,25 @@ try {
   const a = await phone(contextA, A);
   const cdp = await contextA.newCDPSession(a);
   if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+
+  // The member's road: the conversation list first (it fetches the room's code), then the room.
+  if (process.env.BENCH_FROM_LIST !== '0') {
+    await a.evaluate(`window.__mellora.runtime.open('/pages/chat/index/index')`);
+    await a.waitForSelector('[data-test=conversation]');
+    await a.waitForTimeout(1500);
+  }
+
+  const roundTrip = (await a.evaluate(`(async () => {
+    const im = window.__mellora.ctx.im;
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      const t = performance.now();
+      await new Promise((r) => im.getHistoryMessages({ type: 'single', username: '${B}', from: 0, limit: 20 }, r));
+      times.push(performance.now() - t);
+    }
+    return times;
+  })()`)) as number[];
+  console.log(`  (a history page through the relay: ${roundTrip.map((t) => t.toFixed(0)).join(', ')} ms)`);
 
   // Written as text: the page must not see helpers the TypeScript runner adds.
   const open = (await a.evaluate(`(async () => {
