@@ -4,6 +4,7 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerApi, type HandlerTable } from './api';
+import { registerContactBook } from './contactBook';
 import { createContext, type ServerContext } from './context';
 import { handlerTables } from './handlers';
 import { registerUpload } from './handlers/uploadImage';
@@ -51,6 +52,7 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   registerPictures(app, server);
   registerPaySheet(app, server);
   registerWechatAuth(app, server);
+  registerContactBook(app);
   registerImRelay(app, server, options.relay);
   if (settings.mode === 'test') registerTestRoutes(app, server);
   registerStatic(app, settings.distDir);

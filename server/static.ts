@@ -12,7 +12,7 @@ import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-const SERVER_PREFIXES = ['/Api/', '/__test/', '/static-gen/', '/uploads/'];
+const SERVER_PREFIXES = ['/Api/', '/__test/', '/static-gen/', '/uploads/', '/stand-in/'];
 
 /** Files whose name carries a hash of their content. */
 const HASHED = /[\\/]assets[\\/]/;

@@ -6,6 +6,7 @@ import { createBrowserAppPermission } from './appPermission';
 import { createBrowserAudio } from './audio';
 import { createBuildAppVersion } from './appVersion';
 import { createBrowserClipboard } from './clipboard';
+import { createBrowserContacts } from './contacts';
 import { createBrowserExternalUrl } from './externalUrl';
 import type { Platform } from './index';
 import { createBrowserLocation } from './location';
@@ -54,5 +55,6 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
       token: deps.token ?? (() => null),
       overlay: (cancel) => deps.runtime.overlays.add({ back: cancel }),
     }),
+    contacts: createBrowserContacts({ baseUrl: deps.baseUrl }),
   };
 }

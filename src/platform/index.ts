@@ -3,6 +3,7 @@ import type { AppPermissionService } from './appPermission';
 import type { AudioService } from './audio';
 import type { AppVersionService } from './appVersion';
 import type { ClipboardService } from './clipboard';
+import type { ContactsService } from './contacts';
 import type { ExternalUrlService } from './externalUrl';
 import type { LocationService } from './location';
 import type { LocationChooserService } from './locationChooser';
@@ -54,4 +55,6 @@ export interface Platform {
   wechatAuth: WechatAuthService;
   /** Layout units and the on-screen keyboard. */
   layout: LayoutService;
+  /** The phone's contact book. */
+  contacts: ContactsService;
 }

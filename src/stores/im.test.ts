@@ -75,12 +75,12 @@ describe('the IM store', () => {
     expect(seen).toEqual([message, message]);
   });
 
-  it('keeps friend events of the run and counts new invitations', () => {
+  it('keeps friend events of the run in arrival order and counts new invitations', () => {
     const store = makeStore(createOfflineBridge());
     const event = (type: 'invite_received' | 'contact_deleted') => ({ type, fromUsername: 'b', fromUser: { username: 'b', nickname: 'B', avatar: '' }, reason: '', nickname: 'B' });
     store.addFriendInvitiaonChange(event('invite_received'));
     store.addFriendInvitiaonChange(event('contact_deleted'));
-    expect(store.friendInvitiaon.map((e) => e.type)).toEqual(['contact_deleted', 'invite_received']);
+    expect(store.friendInvitiaon.map((e) => e.type)).toEqual(['invite_received', 'contact_deleted']);
     expect(store.newFriendInvitiaon).toBe(1);
     store.setNewFriendInvitiaon(0);
     expect(store.newFriendInvitiaon).toBe(0);

@@ -106,8 +106,12 @@ export function createImStore(deps: ImStoreDeps) {
         this.receiptMessage = event;
         commits.receiptMessage++;
       },
+      /**
+       * New events go at the end, so a row's place in the list never moves
+       * under a member who is answering an earlier request.
+       */
       addFriendInvitiaonChange(event: FriendInvitationEvent) {
-        this.friendInvitiaon = [event, ...this.friendInvitiaon];
+        this.friendInvitiaon = [...this.friendInvitiaon, event];
         if (event.type === 'invite_received') this.newFriendInvitiaon++;
         commits.friendInvitiaon++;
       },

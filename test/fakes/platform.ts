@@ -5,6 +5,7 @@ import { DEFAULT_APP_VERSION } from '../../src/platform/appVersion';
 import type { AppPermissionState } from '../../src/platform/appPermission';
 import type { AudioPlayer, AudioRecorder, RecorderEvent, RecorderStartOptions } from '../../src/platform/audio';
 import type { ChooseImageOptions, ImageChoice, ImageInfo, PreviewOptions } from '../../src/platform/media';
+import type { ContactsOutcome, PhoneContact } from '../../src/platform/contacts';
 import type { PayOutcome, PayParameters, PayProvider, PaymentService } from '../../src/platform/payment';
 import type { PermissionKind, PermissionState } from '../../src/platform/permissions';
 import type { PushClientInfo } from '../../src/platform/push';
@@ -199,6 +200,8 @@ export interface FakePlatform extends Platform {
     keyboardHides: number;
     /** Every WeChat authorisation asked for. */
     wechatAuths: WechatAuthRequest[];
+    /** How many times the contact book was read. */
+    contactReads: number;
   };
   /** What the next WeChat authorisations answer (agreed, with a fixed openid and code, by default). */
   wechatAuthOutcome: Scripted<WechatAuthOutcome, WechatAuthRequest>;
@@ -227,14 +230,20 @@ export interface FakePlatform extends Platform {
   /** The app's own version code and name. */
   version: { code: number; name: string };
   payment: FakePayment;
+  /**
+   * What the next contact-book reads answer: a list of contacts (read), or
+   * a scripted failure; a function may hold the read open.
+   */
+  contactBook: PhoneContact[] | ContactsOutcome | (() => Promise<ContactsOutcome>);
 }
 
 export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number; privacyAgreed?: boolean } = {}): FakePlatform {
   let agreed = options.privacyAgreed ?? false;
   const fake: FakePlatform = {
     calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [], scans: 0, permissionRequests: [], appSettingsOpened: 0, locations: [], locationChoices: 0, maps: [],
-      chooseImage: [], imageInfo: [], previews: [], vibrations: [], appPermissionRequests: [], appSettingGotos: 0, keyboardHides: 0, wechatAuths: [] },
+      chooseImage: [], imageInfo: [], previews: [], vibrations: [], appPermissionRequests: [], appSettingGotos: 0, keyboardHides: 0, wechatAuths: [], contactReads: 0 },
     wechatAuthOutcome: FAKE_WECHAT_GRANT,
+    contactBook: [],
     imageChoice: { type: 'cancelled' },
     imageInfo: {},
     permissionAnswer: 1,
@@ -303,6 +312,14 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
     },
     phone: createBrowserPhone((url) => fake.calls.phoneCalls.push(url.replace(/^tel:/, ''))),
     payment: createFakePayment(),
+    contacts: {
+      readAll: async () => {
+        fake.calls.contactReads++;
+        const book = fake.contactBook;
+        if (typeof book === 'function') return book();
+        return Array.isArray(book) ? { type: 'read', contacts: book.map((c) => ({ ...c, phoneNumbers: [...c.phoneNumbers] })) } : book;
+      },
+    },
     location: {
       getLocation: (request) => {
         fake.calls.locations.push(request);
