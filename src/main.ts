@@ -37,7 +37,7 @@ const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl, tok
 const pinia = createPinia();
 
 const ctx = createAppContext({
-  config: { baseUrl, imMediaHostPrefix: '' },
+  config: { baseUrl, imMediaHostPrefix: '', demoEmojiBase: import.meta.env.VITE_DEMO_EMOJI_BASE || '/static/img/emoji/' },
   runtime,
   ui: uiController.ui,
   storage,

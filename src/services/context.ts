@@ -21,6 +21,8 @@ export interface AppConfig {
   baseUrl: string;
   /** Prefix removed from IM avatar and media addresses before they are shown. */
   imMediaHostPrefix: string;
+  /** Root of the emoji pictures that the demo chat room's sent texts show; a path of our own server by default. */
+  demoEmojiBase?: string;
 }
 
 /** A named local data set, delivered asynchronously. */

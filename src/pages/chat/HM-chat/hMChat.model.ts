@@ -1,0 +1,428 @@
+/**
+ * The demo chat room: a scripted conversation with one sample peer, held in
+ * the page. Sent texts, pictures and voice notes are echoed by the peer
+ * 3000 ms later; red envelopes come from the compose page through storage
+ * and open into a window and a receivers list. No server or IM call.
+ */
+import { reactive } from 'vue';
+import type { AudioPlayer, AudioRecorder, RecorderEvent } from '../../../platform/audio';
+import type { ImageSource } from '../../../platform/media';
+import { definePage, type ModelOf } from '../../../runtime/definePage';
+import { buildRoute } from '../../../runtime/url';
+import { STORAGE_KEYS } from '../../../services/storage';
+import {
+  DEMO_EMOJI_LIST,
+  EMOJI_OF_CODE,
+  MEMBER,
+  PEER,
+  REMOTE_EMOJI_NAMES,
+  historyRows,
+  openingList,
+  type DemoChatMessage,
+  type DemoContent,
+  type DemoMsg,
+  type DemoUser,
+} from './demoData';
+
+export const DETAILS_PAGE = '/pages/chat/HM-chat/HM-details/HM-details';
+export const HAND_PAGE = '/pages/chat/HM-chat/HM-hand/HM-hand';
+
+/** The peer's fake answer comes this long after a send. */
+export const ECHO_MS = 3000;
+/** The drawer's slide-away before its layers hide. */
+export const DRAWER_CLOSE_MS = 150;
+/** "Loading" history before its rows arrive. */
+export const HISTORY_MS = 1000;
+/** An envelope opens after this long. */
+export const ENVELOPE_OPEN_MS = 200;
+/** The envelope window's closing state lasts this long. */
+export const ENVELOPE_CLOSE_MS = 200;
+/** Within this many px of the top the list loads history. */
+export const HISTORY_EDGE_PX = 50;
+/** Pictures are fitted into this many layout units. */
+export const IMAGE_MAX_UNITS = 350;
+/** An upward slide of this many layout units cancels a recording. */
+export const CANCEL_SLIDE_UNITS = 100;
+
+export const TIP_SLIDE_TO_CANCEL = '手指上滑 取消发送';
+export const TIP_RELEASE_TO_CANCEL = '松开手指 取消发送';
+export const VOICE_IDLE = '按住 说话';
+export const VOICE_RECORDING = '松开 结束';
+
+/** Where sent text takes its emoji pictures from when the app has no setting for it. */
+export const DEFAULT_REMOTE_EMOJI_BASE = '/static/img/emoji/';
+
+/** A row as the room keeps it: `key` is unique in the list even when sample ids repeat. */
+export type RoomRow = DemoChatMessage & { key: number };
+
+export type EnvelopeWindow = 'show' | 'hide' | '';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** The typed text as markup: escaped first, so nothing typed can become markup of its own. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+}
+
+/** A bracketed run: "[", no brackets, parentheses or vertical bars, "]". */
+const BRACKETED = /\[[^[\]()|]+\]/g;
+
+/**
+ * The markup of a sent text: every bracketed run that is an emoji code
+ * becomes that code's picture on the emoji server; other runs stay as typed.
+ * The whole is one block that centres its content and breaks long words.
+ */
+export function textMarkup(text: string, remoteBase: string): string {
+  const body = escapeHtml(text).replace(BRACKETED, (run) => {
+    const entry = EMOJI_OF_CODE.get(run);
+    if (!entry) return run;
+    const src = escapeHtml(remoteBase + (REMOTE_EMOJI_NAMES.get(entry.url) ?? entry.url));
+    return `<img class="emoji" src="${src}" alt="${escapeHtml(run)}">`;
+  });
+  return `<div style="display:flex;align-items:center;word-wrap:break-word;word-break:break-all;">${body}</div>`;
+}
+
+/** A picture fitted into a square of `max` px, keeping its proportions; smaller ones keep their size. */
+export function fitImage(w: number, h: number, max: number): { w: number; h: number } {
+  if (w <= max && h <= max) return { w, h };
+  const r = w / h;
+  return r > 1 ? { w: max, h: max / r } : { w: max * r, h: max };
+}
+
+/** Hours and minutes without leading zeros: 09:05 shows as "9:5". */
+export function timeLabel(now: Date): string {
+  return `${now.getHours()}:${now.getMinutes()}`;
+}
+
+/** Seconds as two-digit minutes and seconds. */
+export function voiceLength(seconds: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+/** A whole number from 1 to 1000. */
+function randomRid(): number {
+  return Math.floor(Math.random() * 1000) + 1;
+}
+
+const definition = definePage((ctx) => {
+  const { media, audio, vibration, layout } = ctx.platform;
+  const remoteBase = ctx.config.demoEmojiBase || DEFAULT_REMOTE_EMOJI_BASE;
+
+  const state = reactive({
+    list: [] as RoomRow[],
+    /** Every picture of the list, in list order, for the preview. */
+    msgImgList: [] as string[],
+    textMsg: '',
+    isVoice: false,
+    recording: false,
+    willStop: false,
+    initPoint: { Y: 0, identifier: 0 },
+    recordLength: 0,
+    voiceTis: VOICE_IDLE,
+    recordTis: TIP_SLIDE_TO_CANCEL,
+    /** Id of the voice row now playing, or ''. */
+    playMsgid: '' as string,
+    /** The drawer: whether it is up, and which layer shows. */
+    popupLayerOpen: false,
+    hideMore: true,
+    hideEmoji: true,
+    isHistoryLoading: false,
+    scrollToView: '',
+    scrollAnimation: false,
+    redenvelopeData: { rid: null as number | null, from: '', blessing: '', money: '' },
+    windowsState: '' as EnvelopeWindow,
+    emojiList: DEMO_EMOJI_LIST,
+  });
+
+  let nextKey = 0;
+  let recorder: AudioRecorder | null = null;
+  let player: AudioPlayer | null = null;
+  let recordTimer: ReturnType<typeof setInterval> | null = null;
+
+  const lastId = () => (state.list.length ? state.list[state.list.length - 1]!.msg.id : -1);
+  const scrollTo = (id: number) => {
+    state.scrollToView = '';
+    state.scrollToView = `msg${id}`;
+  };
+  const scrollToBottom = () => {
+    const last = state.list[state.list.length - 1];
+    if (last) scrollTo(last.msg.id);
+  };
+  const maxImagePx = () => layout.upx2px(IMAGE_MAX_UNITS);
+
+  function fitRow(row: DemoChatMessage): DemoChatMessage {
+    if (row.msg.type !== 'img') return row;
+    const c = row.msg.content as { url: string; w: number; h: number };
+    return { ...row, msg: { ...row.msg, content: { ...c, ...fitImage(c.w, c.h, maxImagePx()) } } };
+  }
+
+  /** Adds a row at the end, by kind; a peer's row vibrates the phone. */
+  function addMessage(row: DemoChatMessage) {
+    const kinds = ['text', 'voice', 'img', 'redEnvelope'];
+    if (!kinds.includes(row.msg.type)) return;
+    if (row.type === 'system' && row.msg.type !== 'text' && row.msg.type !== 'redEnvelope') return;
+    const fitted = fitRow(row);
+    if (fitted.msg.type === 'img') state.msgImgList.push((fitted.msg.content as { url: string }).url);
+    state.list.push({ ...fitted, key: nextKey++ });
+    if (fitted.type === 'user' && fitted.msg.userinfo?.uid !== 0) vibration.vibrateLong();
+    scrollTo(fitted.msg.id);
+  }
+
+  function userRow(user: DemoUser, type: DemoMsg['type'], content: DemoContent, time: string): DemoChatMessage {
+    return { type: 'user', msg: { id: lastId() + 1, type, time, userinfo: user, content } };
+  }
+
+  /** The member's row now, and the peer's identical row 3000 ms later. */
+  function sendMsg(type: 'text' | 'voice' | 'img', content: DemoContent) {
+    const time = timeLabel(new Date());
+    addMessage(userRow(MEMBER, type, content, time));
+    setTimeout(() => addMessage(userRow(PEER, type, content, time)), ECHO_MS);
+  }
+
+  /* ---------------- drawer ---------------- */
+
+  function openDrawer() {
+    state.popupLayerOpen = true;
+  }
+
+  /** Slides the drawer away at once; its layers hide when the slide is over. */
+  function hideDrawer() {
+    state.popupLayerOpen = false;
+    setTimeout(() => {
+      state.hideMore = true;
+      state.hideEmoji = true;
+    }, DRAWER_CLOSE_MS);
+  }
+
+  /** The emoji icon: hides "more" and toggles the emoji layer. */
+  function chooseEmoji() {
+    state.hideMore = true;
+    if (state.hideEmoji) {
+      state.hideEmoji = false;
+      openDrawer();
+    } else hideDrawer();
+  }
+
+  /** "+": voice mode off, emoji hidden, "more" toggled. */
+  function showMore() {
+    state.isVoice = false;
+    state.hideEmoji = true;
+    if (state.hideMore) {
+      state.hideMore = false;
+      openDrawer();
+    } else hideDrawer();
+  }
+
+  /** Focusing the text field closes the drawer only while "more" is up. */
+  function textareaFocus() {
+    if (state.popupLayerOpen && !state.hideMore) hideDrawer();
+  }
+
+  /* ---------------- text ---------------- */
+
+  function addEmoji(code: string) {
+    state.textMsg += code;
+  }
+
+  function sendText() {
+    hideDrawer();
+    if (!state.textMsg) return;
+    const text = textMarkup(state.textMsg, remoteBase);
+    state.textMsg = '';
+    sendMsg('text', { text });
+  }
+
+  /* ---------------- pictures ---------------- */
+
+  async function chooseImage(source: ImageSource) {
+    hideDrawer();
+    const choice = await media.chooseImage({ sourceType: [source], sizeType: ['original', 'compressed'] });
+    if (choice.type !== 'chosen') return;
+    for (const image of choice.images) {
+      const info = await media.getImageInfo(image.path);
+      if (info.type !== 'info') continue;
+      sendMsg('img', { url: image.path, w: info.width, h: info.height });
+    }
+  }
+
+  function showPic(url: string) {
+    media.previewImage({ urls: [...state.msgImgList], current: url, indicator: 'none' });
+  }
+
+  /* ---------------- voice ---------------- */
+
+  function switchVoice() {
+    hideDrawer();
+    state.isVoice = !state.isVoice;
+  }
+
+  function onRecorderEvent(event: RecorderEvent) {
+    if (event.type === 'start') {
+      state.recording = true;
+      state.voiceTis = VOICE_RECORDING;
+      state.recordLength = 0;
+      if (recordTimer) clearInterval(recordTimer);
+      recordTimer = setInterval(() => state.recordLength++, 1000);
+      return;
+    }
+    if (event.type !== 'stop') return;
+    if (recordTimer) clearInterval(recordTimer);
+    recordTimer = null;
+    if (!state.willStop) sendMsg('voice', { url: event.path, length: voiceLength(state.recordLength) });
+    state.willStop = false;
+  }
+
+  /** One finger on "按住 说话" starts the recorder. */
+  function voiceBegin(touches: { clientY: number; identifier: number }[]) {
+    if (touches.length > 1) return;
+    const t = touches[0];
+    if (!t) return;
+    state.initPoint = { Y: t.clientY, identifier: t.identifier };
+    recorder?.start({ format: 'mp3' });
+  }
+
+  function voiceIng(touch: { clientY: number }) {
+    if (!state.recording) return;
+    if (state.initPoint.Y - touch.clientY >= layout.upx2px(CANCEL_SLIDE_UNITS)) {
+      state.willStop = true;
+      state.recordTis = TIP_RELEASE_TO_CANCEL;
+    } else {
+      state.willStop = false;
+      state.recordTis = TIP_SLIDE_TO_CANCEL;
+    }
+  }
+
+  function voiceEnd(cancelled = false) {
+    if (!state.recording) return;
+    state.recording = false;
+    state.voiceTis = VOICE_IDLE;
+    state.recordTis = TIP_SLIDE_TO_CANCEL;
+    if (cancelled) state.willStop = true;
+    recorder?.stop();
+  }
+
+  function playVoice(row: RoomRow) {
+    const c = row.msg.content as { url: string };
+    state.playMsgid = String(row.msg.id);
+    player?.setSource(c.url);
+    player?.play();
+  }
+
+  /* ---------------- history ---------------- */
+
+  function loadHistory() {
+    if (state.isHistoryLoading) return;
+    state.isHistoryLoading = true;
+    state.scrollAnimation = false;
+    const anchor = state.list[0]?.msg.id;
+    setTimeout(() => {
+      for (const sample of historyRows()) {
+        const row = fitRow({ ...sample, msg: { ...sample.msg, id: randomRid() } });
+        if (row.msg.type === 'img') state.msgImgList.unshift((row.msg.content as { url: string }).url);
+        state.list.unshift({ ...row, key: nextKey++ });
+      }
+      if (anchor !== undefined) scrollTo(anchor);
+      state.scrollAnimation = true;
+      state.isHistoryLoading = false;
+    }, HISTORY_MS);
+  }
+
+  function onListScroll(scrollTop: number) {
+    if (scrollTop <= HISTORY_EDGE_PX) loadHistory();
+  }
+
+  /* ---------------- red envelopes ---------------- */
+
+  function receiveRedEnvelope() {
+    const draft = ctx.storage.get(STORAGE_KEYS.redEnvelopeData);
+    if (!draft || typeof draft !== 'object') return;
+    const blessing = String((draft as { blessing?: unknown }).blessing ?? '');
+    addMessage(userRow(MEMBER, 'redEnvelope', { blessing, rid: randomRid(), isReceived: false }, timeLabel(new Date())));
+    ctx.storage.remove(STORAGE_KEYS.redEnvelopeData);
+  }
+
+  function openRedEnvelope(row: RoomRow) {
+    const c = row.msg.content as { blessing: string; rid: number; isReceived: boolean };
+    ctx.ui.showLoading({ title: '加载中...' });
+    setTimeout(() => {
+      if (c.rid === 0) {
+        state.redenvelopeData = { rid: 0, from: MEMBER.username, blessing: '恭喜发财，大吉大利', money: '已领完' };
+      } else {
+        state.redenvelopeData = { rid: c.rid, from: PEER.username, blessing: '恭喜发财', money: '0.01' };
+        if (!c.isReceived) {
+          const own = row.msg.userinfo?.uid === 0;
+          addMessage({
+            type: 'system',
+            msg: { id: lastId() + 1, type: 'redEnvelope', content: { text: `你领取了${own ? '自己' : (row.msg.userinfo?.username ?? '')}的红包` } },
+          });
+          c.isReceived = true;
+        }
+      }
+      ctx.ui.hideLoading();
+      state.windowsState = 'show';
+    }, ENVELOPE_OPEN_MS);
+  }
+
+  function closeRedEnvelope() {
+    state.windowsState = 'hide';
+    setTimeout(() => {
+      state.windowsState = '';
+    }, ENVELOPE_CLOSE_MS);
+  }
+
+  function toDetails() {
+    return ctx.nav.open(buildRoute(DETAILS_PAGE, { rid: state.redenvelopeData.rid === 0 ? 0 : 1 }));
+  }
+
+  function handRedEnvelopes() {
+    hideDrawer();
+    return ctx.nav.open(HAND_PAGE);
+  }
+
+  return {
+    state,
+    addMessage,
+    sendText,
+    addEmoji,
+    chooseEmoji,
+    showMore,
+    hideDrawer,
+    textareaFocus,
+    chooseImage,
+    showPic,
+    switchVoice,
+    voiceBegin,
+    voiceIng,
+    voiceEnd,
+    playVoice,
+    loadHistory,
+    onListScroll,
+    openRedEnvelope,
+    closeRedEnvelope,
+    toDetails,
+    handRedEnvelopes,
+    onLoad() {
+      for (const row of openingList()) {
+        const fitted = fitRow(row);
+        if (fitted.msg.type === 'img') state.msgImgList.push((fitted.msg.content as { url: string }).url);
+        state.list.push({ ...fitted, key: nextKey++ });
+      }
+      scrollToBottom();
+      state.scrollAnimation = true;
+      player = audio.createPlayer();
+      player.onEnded(() => {
+        state.playMsgid = '';
+      });
+      recorder = audio.createRecorder();
+      recorder.onEvent(onRecorderEvent);
+    },
+    onShow() {
+      scrollToBottom();
+      receiveRedEnvelope();
+    },
+  };
+});
+
+export default definition;
+export type HMChatModel = ModelOf<typeof definition>;
