@@ -3,7 +3,7 @@
  * index bar, a search on nickname and note name, note names, adding a friend
  * by phone number, and the single chat with a friend.
  */
-import { computed, reactive, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { ImResult, ImUserInfo } from '../../../services/im/types';
@@ -51,6 +51,7 @@ const definition = definePage((ctx) => {
   const groups = shallowRef<LetterGroups>({});
   const list = shallowRef<FriendRow[]>([]);
 
+  const searchText = ref('');
   const state = reactive({
     list,
     groups,
@@ -60,10 +61,10 @@ const definition = definePage((ctx) => {
     scrollIntoId: '',
     scrollSeq: 0,
     hideLetterToast: true,
-    searchText: '',
+    searchText,
     /** The shown groups: the search results while the field holds text. */
     shown: computed<LetterGroups>(() =>
-      state.searchText ? ctx.imUtils.data_letter_sort(searchFriends(list.value, state.searchText), 'spell') : groups.value,
+      searchText.value ? ctx.imUtils.data_letter_sort(searchFriends(list.value, searchText.value), 'spell') : groups.value,
     ),
     indexTop: 0,
     showMenu: false,
