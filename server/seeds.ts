@@ -9,6 +9,7 @@ import { seedAccount } from './account';
 import { chatImSeed } from './chatSeeds';
 import { seedCategories, seedCollections, seedEvaluations, seedProducts } from './catalogueSeeds';
 import { DAY_MS } from './clock';
+import { seedChatMembers, seedFriendState } from './friendSeeds';
 import { bookOpenings, emptyLedger } from './ledger';
 import { seedPasswordHash } from './passwords';
 import { pictureUrl } from './pictures';
@@ -248,6 +249,9 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
   // The seed figures come with one opening row each, so that every record list adds up to its figure.
   bookOpenings(state, members, now - SEED_OPENING_AGE_MS);
   if (name === 'ledger-1000') bookSampleLedger(state, members[0]!, now);
+  // The chat's sample friends hold nothing of value, so they have no opening rows.
+  state.members.push(...seedChatMembers(seedPassword));
+  state.friendSeed = seedFriendState();
   return state;
 }
 

@@ -486,6 +486,8 @@ export interface ServerState {
   /** The merchant alliance: industries, merchants, their payments and withdrawals. */
   alliance: AllianceState;
   wallet: WalletState;
+  /** The sample friends' IM side: friendships, notes, blacklist and requests (see friendSeeds.ts). */
+  friendSeed?: FriendSeed;
   /** Next free id per kind of record. */
   nextId: {
     member: number;
@@ -496,6 +498,17 @@ export interface ServerState {
     order: number;
     orderLine: number;
   };
+}
+
+/** The sample friends' starting IM state, by phone number (the IM user name). */
+export interface FriendSeed {
+  friends: [string, string][];
+  /** [owner, friend, note name]. */
+  notes: [string, string, string][];
+  /** [owner, blocked user]. */
+  blacklist: [string, string][];
+  /** [from, to, greeting]: pending friend requests. */
+  invitations: [string, string, string][];
 }
 
 export function smsKey(phone: string, type: SmsCodeType): string {

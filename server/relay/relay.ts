@@ -35,6 +35,7 @@ import {
 import { IM_ERROR, type ImResult, type TransferPayload } from '../../src/services/im/types';
 import { IM_OPS, ImWorld, imErrorText, type Delivery, type ImOpName } from '../../src/services/im/world';
 import type { ServerContext } from '../context';
+import { applyFriendSeed } from '../friendSeeds';
 import { imTicketIsLive } from '../sessions';
 import type { ServerState } from '../state';
 import { registerAdminRoutes } from './admin';
@@ -320,6 +321,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     if (seeded === state) return;
     seeded = state;
     if (state.imSeed) applyImSeed(state.imSeed, world, media);
+    applyFriendSeed(world, state.friendSeed);
   }
 
   /**

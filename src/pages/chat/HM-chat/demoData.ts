@@ -82,6 +82,13 @@ export const EMOJI_OF_CODE: ReadonlyMap<string, DemoEmoji> = (() => {
 export const MEMBER: DemoUser = { uid: 0, username: '小满', face: '/static/img/face.jpg' };
 export const PEER: DemoUser = { uid: 1, username: '阿航', face: '/static/img/im/face/face_2.jpg' };
 
+/** The room's fixed pictures. */
+export const PICTURES = {
+  envelope: '/static/img/red-envelope.png',
+  envelopeLine: '/static/img/red-envelope-chat.png',
+  windowFace: '/static/img/im/face/face_1.jpg',
+} as const;
+
 export const WELCOME = '欢迎进入HM-chat聊天室';
 
 const textOf = (text: string) => `<div style="display:flex;align-items:center;word-wrap:break-word;">${text}</div>`;
