@@ -6,11 +6,14 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { createServer } from '../server/app';
 
 export interface Stack {
   url: string;
   browser: Browser;
+  /** The in-process stand-in server, for a journey that checks what it stored. */
+  server: FastifyInstance;
   /** Calls a test-mode route of the stand-in server. */
   testApi(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
@@ -54,6 +57,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   return {
     url,
     browser,
+    server: app,
     async testApi(path, body = {}) {
       const res = await fetch(`${url}__test/${path}`, {
         method: 'POST',

@@ -5,6 +5,7 @@
  *   public/static/img/face.jpg, im/face/face_1.jpg … face_11.jpg   sample faces (96 × 96)
  *   public/static/img/p10.jpg (200 × 200), q.jpg (480 × 270)        sample photos
  *   public/static/img/red-envelope.png (72 × 88)                    the envelope of a bubble
+ *   public/static/im/chat_icon.png (96 × 96)                         a friend request without a picture
  *   public/static/voice/1.mp3, 2.mp3                                 six-second tones
  *
  * The pictures are PNG data whatever their names say (browsers read the data,
@@ -58,6 +59,14 @@ function envelope() {
   return encodePng(72, 88, c.toRgba());
 }
 
+/** A speech bubble on green: the picture of a request without an avatar. */
+function requestIcon() {
+  const c = createCanvas(96, 96);
+  c.fill(() => -1, hex('#07C160'));
+  c.fill(union(ellipse(48, 44, 28, 22), circle(34, 66, 6)), WHITE);
+  return encodePng(96, 96, c.toRgba());
+}
+
 /** A mono 8 kHz WAV of `seconds` with a soft tone. */
 function tone(seconds, hz) {
   const rate = 8000;
@@ -87,6 +96,8 @@ for (let n = 1; n <= 11; n++) writeFileSync(`${IMG}im/face/face_${n}.jpg`, face(
 writeFileSync(`${IMG}p10.jpg`, photo(200, 200, '#A8DADC', '#FFB703'));
 writeFileSync(`${IMG}q.jpg`, photo(480, 270, '#BDE0FE', '#FB8500'));
 writeFileSync(`${IMG}red-envelope.png`, envelope());
+mkdirSync(fileURLToPath(new URL('../public/static/im/', import.meta.url)), { recursive: true });
+writeFileSync(fileURLToPath(new URL('../public/static/im/chat_icon.png', import.meta.url)), requestIcon());
 writeFileSync(`${VOICE}1.mp3`, tone(6, 440));
 writeFileSync(`${VOICE}2.mp3`, tone(6, 523));
 console.log('wrote the demo chat pictures under public/static/img/ and the voice notes under public/static/voice/');

@@ -29,12 +29,19 @@ const SAMPLE_MEMBERS: { ID: number; Phone: string; Nickname: string | null; Sex:
   { ID: 112, Phone: '13900000112', Nickname: '张三', Sex: '男' },
 ];
 
-/** The sample members, logging in with the seed password like the others. */
+/** The sample members' phone numbers. */
+export const CHAT_SAMPLE_PHONES: readonly string[] = SAMPLE_MEMBERS.map((m) => m.Phone);
+
+/**
+ * The sample members, logging in with the seed password like the others.
+ * They share one hash (salted once), so a reseed costs one scrypt, not thirteen.
+ */
 export function seedChatMembers(password: string): MemberState[] {
+  const hash = seedPasswordHash(CHAT_SEED_PHONE, password);
   return SAMPLE_MEMBERS.map((m) => ({
     ID: m.ID,
     Phone: m.Phone,
-    PasswordHash: seedPasswordHash(m.Phone, password),
+    PasswordHash: hash,
     Nickname: m.Nickname,
     FileName: null,
     Sex: m.Sex,

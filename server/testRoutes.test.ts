@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { BannerPosition } from '../src/services/api/records';
 import { DEFAULT_TIMEOUT_HOLD_MS } from './faults';
+import { CHAT_SAMPLE_PHONES } from './friendSeeds';
 import { call, loginAs, testServer } from './testSupport';
 
 let app: FastifyInstance;
@@ -40,7 +41,7 @@ describe('test routes', () => {
     await post('/__test/login', { phone: '13911112222' });
     expect((await post('/__test/reset')).statusCode).toBe(200);
     expect((await call(app, 'get_product_list', { pageIndex: 1, pageSize: 1 }, token)).status).toBe(401);
-    expect(app.mellora.state.members.map((m) => m.Phone)).toEqual(['13800000001', '13800000002', '13800000003']);
+    expect(app.mellora.state.members.map((m) => m.Phone)).toEqual(['13800000001', '13800000002', '13800000003', ...CHAT_SAMPLE_PHONES]);
     expect(app.mellora.state.smsCodes.size).toBe(0);
   });
 
