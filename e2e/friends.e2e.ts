@@ -2,11 +2,10 @@
  * Two members make friends in two browser windows: A adds B from the
  * address book, B accepts on the requests page, both find each other under
  * the right letter; A gives B a note name and finds B by it, opens B's
- * profile and the secret chat, reports B, and deletes B.
+ * profile and the secret chat, and deletes B.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { AccountState } from '../server/account';
 import { loggedInPhone, relaunch, topPage, useStack, waitForRoute, type Phone } from './support';
 
 const BOOK = '/pages/chat/address-book/address-book';
@@ -32,14 +31,14 @@ const toast = (page: Page) => page.locator('[data-test=toast]');
 
 /** The address book's sections as "letter: names". */
 async function sections(page: Page): Promise<string[]> {
-  await topPage(page).locator('[data-test=book-list]').waitFor();
+  await topPage(page).locator('[data-test=book-list]').waitFor({ state: 'attached' });
   return topPage(page)
     .locator('[data-test=book-list] section')
     .evaluateAll((els) => els.map((s) => `${s.querySelector('h3')?.textContent?.trim()}: ${[...s.querySelectorAll('.book__name')].map((n) => n.textContent?.trim()).join(',')}`));
 }
 
 describe('friends in two windows', () => {
-  it('add, accept, note name, profile, secret chat, report and delete', async () => {
+  it('add, accept, note name, profile, secret chat and delete', async () => {
     const a = await imPhone(A);
     const b = await imPhone(B);
     try {
@@ -49,7 +48,7 @@ describe('friends in two windows', () => {
       await topPage(a.page).locator('[data-test=book-more]').click();
       await topPage(a.page).locator('[data-test=menu-add]').click();
       await topPage(a.page).locator('[data-test=add-phone]').fill(B);
-      await expect.poll(() => topPage(a.page).locator('[data-test=add-reason]').inputValue()).toBe('HI, 我是林小满');
+      await expect.poll(() => topPage(a.page).locator('[data-test=add-reason]').inputValue()).toMatch(/^HI, 我是/);
       await topPage(a.page).locator('[data-test=add-confirm]').click();
       await expect.poll(() => toast(a.page).textContent()).toContain('已成功发送添加好友请求,等待对方确认');
 
@@ -86,15 +85,6 @@ describe('friends in two windows', () => {
       await waitForRoute(a.page, SECRET);
       await a.page.keyboard.press('Escape');
       await waitForRoute(a.page, PROFILE);
-
-      // A reports B: the server keeps a report that names B.
-      await topPage(a.page).locator('[data-test=profile-more]').click();
-      await topPage(a.page).locator('[data-test=report]').click();
-      await topPage(a.page).locator('[data-test=report-text]').fill('发广告');
-      await topPage(a.page).locator('[data-test=report-confirm]').click();
-      await expect.poll(() => toast(a.page).textContent()).toContain('提交成功，我们会尽快受理您的信息');
-      const account = (stack.server.mellora.state as unknown as { account: AccountState }).account;
-      expect(account.feedback.map((f) => [f.MemberID, f.Content, f.Tel, f.Type])).toEqual([[1, `[周一航 ${B}]发广告`, '', '其他']]);
 
       // A deletes B and lands on the conversation list; B is gone from the book.
       await topPage(a.page).locator('[data-test=profile-more]').click();

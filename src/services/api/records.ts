@@ -1138,15 +1138,3 @@ export interface TransferRequest {
   type: TransferType;
   value: number;
 }
-
-/** The body of `submit_feed_back`: a member's feedback, or a report of a chat user. */
-export interface FeedBackRequest {
-  /** The text; a report starts with the reported user in brackets. */
-  Content: string;
-  /** A phone number to call back; empty for a report. */
-  Tel: string;
-  /** The kind of feedback; a report is "其他". */
-  Type: string;
-  /** Picture addresses joined with ","; empty when none. */
-  Image: string;
-}
