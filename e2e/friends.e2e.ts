@@ -48,7 +48,7 @@ describe('friends in two windows', () => {
       await topPage(a.page).locator('[data-test=book-more]').click();
       await topPage(a.page).locator('[data-test=menu-add]').click();
       await topPage(a.page).locator('[data-test=add-phone]').fill(B);
-      await expect.poll(() => topPage(a.page).locator('[data-test=add-reason]').inputValue()).toMatch(/^HI, 我是/);
+      await expect.poll(() => topPage(a.page).locator('[data-test=add-reason]').inputValue()).toBe('HI, 我是林小满');
       await topPage(a.page).locator('[data-test=add-confirm]').click();
       await expect.poll(() => toast(a.page).textContent()).toContain('已成功发送添加好友请求,等待对方确认');
 
