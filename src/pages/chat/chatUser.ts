@@ -4,10 +4,11 @@
  * picture to show for an avatar address.
  */
 import type { AppContext } from '../../services/context';
+import { avatarSrc, DEFAULT_FACE } from './chatMedia';
+
+export { DEFAULT_FACE };
 
 export const TEXT_AUTO_LOGIN = '自动登录中..';
-/** The default picture of a chat user without an avatar. */
-export const DEFAULT_FACE = '/static/img/im/face.jpg';
 
 /**
  * Makes sure the IM side is logged in before a chat page loads. With the
@@ -34,9 +35,10 @@ export function displayName(user: { noteName?: string; nickname?: string; userna
   return user?.noteName || user?.nickname || user?.username || '';
 }
 
-/** The avatar address with the IM media host prefix taken off, or `fallback` when there is none. */
+/**
+ * The avatar address with the IM media host prefix taken off, or `fallback`
+ * when there is none (or it is not an address of this site or of http(s)).
+ */
 export function shownAvatar(ctx: Pick<AppContext, 'config'>, avatar: string | null | undefined, fallback = DEFAULT_FACE): string {
-  if (!avatar) return fallback;
-  const prefix = ctx.config.imMediaHostPrefix;
-  return prefix && avatar.startsWith(prefix) ? avatar.slice(prefix.length) : avatar;
+  return avatarSrc(avatar, ctx.config.imMediaHostPrefix, fallback);
 }

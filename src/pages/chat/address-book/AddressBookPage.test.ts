@@ -13,6 +13,7 @@ afterEach(() => vi.useRealTimers());
 const stubs = {
   'cu-custom': { template: '<header><slot name="content" /><slot name="right" /></header>' },
   'van-popup': { props: ['show'], template: '<div v-if="show" data-test="popup"><slot /></div>' },
+  BottomIm: true,
   'van-icon': true,
 };
 

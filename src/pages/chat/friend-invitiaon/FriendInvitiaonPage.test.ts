@@ -14,6 +14,7 @@ afterEach(() => vi.useRealTimers());
 const stubs = {
   'cu-custom': { template: '<header><slot name="content" /></header>' },
   'van-popup': { props: ['show'], template: '<div v-if="show" data-test="popup"><slot /></div>' },
+  BottomIm: true,
 };
 
 const event = (type: FriendInvitationEvent['type'], reason: string): FriendInvitationEvent => ({
