@@ -1,17 +1,18 @@
 /**
  * Two members make friends in two browser windows: A adds B from the
  * address book, B accepts on the requests page, both find each other under
- * the right letter; A gives B a note name and finds B by it, opens B's
- * profile and the secret chat, and deletes B.
+ * the right letter; A gives B a note name and finds B by it, opens the chat
+ * with B, B's profile from the room and the secret chat, and deletes B.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loggedInPhone, relaunch, topPage, useStack, waitForRoute, type Phone } from './support';
+import { currentRoute, loggedInPhone, relaunch, topPage, useStack, waitForRoute, type Phone } from './support';
 
 const BOOK = '/pages/chat/address-book/address-book';
 const REQUESTS = '/pages/chat/friend-invitiaon/friend-invitiaon';
 const PROFILE = '/pages/chat/detail/im-user';
 const SECRET = '/pages/chat/secretdetail/secretdetail';
+const ROOM = '/pages/chat/detail/detail';
 const CONVERSATIONS = '/pages/chat/index/index';
 
 const A = '13800000001';
@@ -77,8 +78,13 @@ describe('friends in two windows', () => {
       await topPage(a.page).locator('[data-test=book-search]').fill('小满');
       await expect.poll(() => sections(a.page)).toEqual([]);
 
-      // A opens B's profile and the secret chat.
-      await relaunch(a.page, `${PROFILE}?title=${encodeURIComponent('周一航')}&fromUser=${B}`);
+      // A opens the chat with B from the book, B's profile from the room's header, and the secret chat.
+      await topPage(a.page).locator('[data-test=book-search]').fill('');
+      await topPage(a.page).locator('[data-test=friend-row]').first().click();
+      await waitForRoute(a.page, ROOM);
+      expect(await currentRoute(a.page)).toBe(`${ROOM}?title=航哥&fromUser=${B}`);
+      await topPage(a.page).locator('[data-test=room-profile]').click();
+      await waitForRoute(a.page, PROFILE);
       await expect.poll(() => topPage(a.page).locator('[data-test=row-note]').textContent()).toBe('航哥');
       await expect(topPage(a.page).locator('[data-test=add-friend]').count()).resolves.toBe(0);
       await topPage(a.page).locator('[data-test=secret-chat]').click();
