@@ -64,7 +64,9 @@ describe('friends in two windows', () => {
       await waitForRoute(b.page, BOOK);
       await expect.poll(() => sections(b.page)).toEqual(['L: 林小满']);
 
-      // A sees B under "Z" once the book shows again.
+      // A is told, and sees B under "Z" once the book shows again.
+      await expect.poll(() => dialog(a.page, '收到好友邀请').textContent()).toContain('周一航接收了你的好友邀请');
+      await dialog(a.page, '收到好友邀请').getByRole('button', { name: '知道了' }).click();
       await relaunch(a.page, BOOK);
       await expect.poll(() => sections(a.page)).toEqual(['Z: 周一航']);
 
