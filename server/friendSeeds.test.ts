@@ -3,6 +3,8 @@ import type { ImUserInfo } from '../src/services/im/types';
 import { createServer } from './app';
 import { SAMPLE_CONTACT_BOOK } from './contactBook';
 import { CHAT_SEED_PHONE } from './friendSeeds';
+import { resolveSettings } from './settings';
+import { call } from './testSupport';
 
 const apps: ReturnType<typeof createServer>[] = [];
 afterEach(async () => {
@@ -33,6 +35,12 @@ describe('the chat seed', () => {
       ['', ''],
       ['张三', ''],
     ]);
+  });
+
+  it('lets the chat member log in with the seed password', async () => {
+    const { app } = started();
+    const { reply } = await call(app, 'Api/Login/Login', { Phone: CHAT_SEED_PHONE, UserPass: resolveSettings({ mode: 'test' }).seedPassword, LoginType: 'pw' });
+    expect([reply.code, reply.data?.userInfo?.username]).toEqual([0, CHAT_SEED_PHONE]);
   });
 
   it('blacklists one user and leaves requests pending both ways', () => {

@@ -7,7 +7,6 @@
  * chat pages with them. The seed members 1 to 3 keep an empty friend list,
  * so the journeys that make friends start from nothing.
  */
-import { seedPasswordHash } from './passwords';
 import type { FriendSeed, MemberState } from './state';
 
 /** The member who holds the sample friends. */
@@ -33,11 +32,11 @@ const SAMPLE_MEMBERS: { ID: number; Phone: string; Nickname: string | null; Sex:
 export const CHAT_SAMPLE_PHONES: readonly string[] = SAMPLE_MEMBERS.map((m) => m.Phone);
 
 /**
- * The sample members, logging in with the seed password like the others.
- * They share one hash (salted once), so a reseed costs one scrypt, not thirteen.
+ * The sample members, logging in with the seed password like the others:
+ * `hash` is that password's hash as a seed member already has it, so they
+ * cost a reseed no further scrypt.
  */
-export function seedChatMembers(password: string): MemberState[] {
-  const hash = seedPasswordHash(CHAT_SEED_PHONE, password);
+export function seedChatMembers(hash: string): MemberState[] {
   return SAMPLE_MEMBERS.map((m) => ({
     ID: m.ID,
     Phone: m.Phone,

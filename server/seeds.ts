@@ -250,7 +250,7 @@ export function createSeedState(name: SeedName, seedPassword: string, now: numbe
   bookOpenings(state, members, now - SEED_OPENING_AGE_MS);
   if (name === 'ledger-1000') bookSampleLedger(state, members[0]!, now);
   // The chat's sample friends hold nothing of value, so they have no opening rows.
-  state.members.push(...seedChatMembers(seedPassword));
+  state.members.push(...seedChatMembers(members[0]!.PasswordHash));
   state.friendSeed = seedFriendState();
   return state;
 }

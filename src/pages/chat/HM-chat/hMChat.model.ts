@@ -7,6 +7,7 @@
 import { reactive } from 'vue';
 import type { AudioPlayer, AudioRecorder, RecorderEvent } from '../../../platform/audio';
 import type { ImageSource } from '../../../platform/media';
+import { escapeHtml } from '../../../lib/richText';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import { STORAGE_KEYS } from '../../../services/storage';
@@ -57,18 +58,12 @@ export type RoomRow = DemoChatMessage & { key: number };
 
 export type EnvelopeWindow = 'show' | 'hide' | '';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** The typed text as markup: escaped first, so nothing typed can become markup of its own. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-}
-
 /** A bracketed run: "[", no brackets, parentheses or vertical bars, "]". */
 const BRACKETED = /\[[^[\]()|]+\]/g;
 
 /**
- * The markup of a sent text: every bracketed run that is an emoji code
+ * The markup of a sent text, escaped first so that nothing typed becomes
+ * markup of its own: every bracketed run that is an emoji code
  * becomes that code's picture on the emoji server; other runs stay as typed.
  * The whole is one block that centres its content and breaks long words.
  */
