@@ -35,6 +35,10 @@ const definition = definePage((ctx, page) => {
     get loadingType() {
       return news.state.loadingType;
     },
+    /** The first page has answered. */
+    get answered(): boolean {
+      return news.state.answered;
+    },
   });
 
   /** Starts again from page 1. */
