@@ -66,4 +66,11 @@ describe('the cart order confirmation view', () => {
     expect(wrapper.find('[data-test=deduction-row]').exists()).toBe(false);
     expect(wrapper.get('[data-test=address-row]').text()).toContain('请先添加地址');
   });
+
+  it('draws the pay ways with the one set of logos the payment page uses', async () => {
+    const { wrapper } = await mountPage(data());
+    const wechat = wrapper.get('[data-test=pay-way-icon-0]');
+    expect(wechat.classes()).toContain('van-icon-wechat-pay');
+    expect(wechat.attributes('style')).toContain('color: #07c160');
+  });
 });
