@@ -122,4 +122,27 @@ describe('the app shell in the browser', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('toasts keep short texts on one line and wrap long ones into balanced lines', async () => {
+    const { page } = await newPhone(stack);
+    await waitForRoute(page, '/pages/index/Guide/Guide');
+    const linesOf = (title: string) =>
+      page.evaluate(async (text) => {
+        const app = (window as never as { __mellora: { ui: { ui: { toast(o: object): void } } } }).__mellora;
+        app.ui.ui.toast({ title: text, icon: 'none', duration: 60_000 });
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const span = document.querySelector('[data-test=toast] .ui-layer__text')!;
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        // One rectangle per line box: their widths.
+        const tops = new Map<number, number>();
+        for (const rect of range.getClientRects()) tops.set(Math.round(rect.top), (tops.get(Math.round(rect.top)) ?? 0) + rect.width);
+        return [...tops.values()];
+      }, title);
+    expect(await linesOf('支付已取消')).toHaveLength(1);
+    const long = await linesOf('验证码已发送至尾号0002的手机，请注意查收');
+    expect(long).toHaveLength(2);
+    expect(Math.min(...long) / Math.max(...long)).toBeGreaterThan(0.6);
+    await page.context().close();
+  });
 });
