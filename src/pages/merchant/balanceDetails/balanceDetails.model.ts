@@ -1,8 +1,8 @@
-/** The merchant balance's records, all, income or expense, in pages of 10. */
-import { reactive, toRefs } from 'vue';
-import { createPagedList } from '../../../lib/pagedList';
+/** The merchant balance's records, all, income or expense, in pages of 10: the ledger list of the wallet, on the merchant key. */
 import { definePage, type ModelOf } from '../../../runtime/definePage';
-import type { MerchantBalanceRecord } from '../../../services/api/merchantRecords';
+import type { RecordType } from '../../../services/api/walletRecords';
+import { createLedgerList } from '../../member/ledgerList';
+import { signed } from '../../member/wallet';
 import { loggedIn } from '../../shop/catalogue';
 
 export const RECORD_TABS = [
@@ -12,37 +12,24 @@ export const RECORD_TABS = [
 ] as const;
 
 /** A record's figure: "+" before a value of 0 or more, the minus sign of its own otherwise. */
-export function signedValue(value: number | string): string {
-  const n = Number(value);
-  return n >= 0 ? `+${value}` : String(value);
-}
+export const signedValue = signed;
 
 const definition = definePage((ctx) => {
-  const filter = reactive({ type: 0 as number });
-  const records = createPagedList<MerchantBalanceRecord>({
-    pageSize: 10,
-    fetch: (p) => ctx.api.post('get_merchantbalance_records', { ...p, type: filter.type }),
-  });
-  const state = reactive({ ...toRefs(filter), ...toRefs(records.state) });
+  const records = createLedgerList({ fetch: (body) => ctx.api.post('get_merchantbalance_records', body) });
   let allowed = false;
 
-  /** A tab, also the one already chosen: the list again from page 1. */
-  function changeType(type: number) {
-    state.type = type;
-    return records.reload();
-  }
-
   return {
-    state,
-    changeType,
-    getRecordList: () => records.next(),
+    state: records.state,
+    /** A tab, also the one already chosen: the list again from page 1. */
+    changeType: (type: number) => records.changeType(type as RecordType),
+    getRecordList: records.getRecordList,
     onLoad() {
       allowed = loggedIn(ctx);
       if (!allowed) return;
-      return records.reload();
+      return records.loadData();
     },
     onReachBottom() {
-      if (allowed) return records.next();
+      if (allowed) return records.getRecordList();
     },
   };
 });
