@@ -2,7 +2,8 @@
  * Two members make friends in two browser windows: A adds B from the
  * address book, B accepts on the requests page, both find each other under
  * the right letter; A gives B a note name and finds B by it, opens the chat
- * with B, B's profile from the room and the secret chat, and deletes B.
+ * with B, B's profile from the room and the secret chat, reports B, and
+ * deletes B.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -39,7 +40,7 @@ async function sections(page: Page): Promise<string[]> {
 }
 
 describe('friends in two windows', () => {
-  it('add, accept, note name, profile, secret chat and delete', async () => {
+  it('add, accept, note name, profile, secret chat, report and delete', async () => {
     const a = await imPhone(A);
     const b = await imPhone(B);
     try {
@@ -93,6 +94,15 @@ describe('friends in two windows', () => {
       await waitForRoute(a.page, SECRET);
       await a.page.keyboard.press('Escape');
       await waitForRoute(a.page, PROFILE);
+
+      // A reports B: the server keeps a report that names B.
+      await topPage(a.page).locator('[data-test=profile-more]').click();
+      await topPage(a.page).locator('[data-test=report]').click();
+      await topPage(a.page).locator('[data-test=report-text]').fill('发广告');
+      await topPage(a.page).locator('[data-test=report-confirm]').click();
+      await expect.poll(() => toast(a.page).textContent()).toContain('提交成功，我们会尽快受理您的信息');
+      const { feedback } = stack.server.mellora.state.account;
+      expect(feedback.map((f) => [f.MemberID, f.Content, f.Tel, f.Type])).toEqual([[1, `[周一航 ${B}]发广告`, '', '其他']]);
 
       // A deletes B and lands on the conversation list; B is gone from the book.
       await topPage(a.page).locator('[data-test=profile-more]').click();

@@ -10,6 +10,8 @@ export const TEXT_NO_MESSAGE = '消息不存在';
 export const TEXT_NO_DICTIONARY = '字典不存在';
 export const TEXT_BAD_FEEDBACK = '反馈内容不正确';
 export const TEXT_FEEDBACK_SAVED = '提交成功';
+/** The type of a chat user's report (the friend profile's "举报该用户"). */
+export const REPORT_TYPE = '其他';
 /** Longest feedback text the form lets through. */
 export const FEEDBACK_MAX = 200;
 const PHONE = /^1[3-9]\d{9}$/;
@@ -76,8 +78,10 @@ export const noticeHandlers = {
       const Tel = text(body.Tel)?.trim() ?? '';
       const Type = text(body.Type) ?? '';
       const Image = text(body.Image) ?? '';
-      if (!Content || Array.from(Content).length > FEEDBACK_MAX || !PHONE.test(Tel)) return fail(TEXT_BAD_FEEDBACK);
-      if (Type && !DICTIONARIES[2]!.includes(Type)) return fail(TEXT_BAD_FEEDBACK);
+      // A chat user's report comes as type "其他" without a phone number to call back.
+      const report = Type === REPORT_TYPE && Tel === '';
+      if (!Content || Array.from(Content).length > FEEDBACK_MAX || (!report && !PHONE.test(Tel))) return fail(TEXT_BAD_FEEDBACK);
+      if (Type && !report && !DICTIONARIES[2]!.includes(Type)) return fail(TEXT_BAD_FEEDBACK);
       state.account.feedback.push({ ID: state.account.nextId.feedback++, MemberID: member.ID, Content, Tel, Type, Image, AddTime: now });
       return ok(null, TEXT_FEEDBACK_SAVED);
     },
