@@ -58,6 +58,9 @@ try {
   await page.waitForSelector('section.page-frame');
   await page.evaluate(`localStorage.setItem('mellora:token', ${JSON.stringify(JSON.stringify(data))})`);
   await page.reload();
+  await page.waitForSelector('section.page-frame');
+  // The home page's login guard logs the IM side in.
+  await page.evaluate(`window.__mellora.runtime.relaunch('/pages/index/index/index')`);
   await page.waitForFunction(`window.__mellora?.ctx.store.hasLogin === true`, undefined, { timeout: 20_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
