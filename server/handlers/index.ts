@@ -17,9 +17,11 @@ import { merchantHandlers } from './merchant';
 import { newsHandlers } from './news';
 import { noticeHandlers } from './notices';
 import { orderHandlers } from './order';
+import { orderReviewHandlers } from './orderReview';
 import { payHandlers } from './pay';
 import { productHandlers } from './product';
 import { productCategoryHandlers } from './productCategory';
+import { refundHandlers } from './refund';
 import { redeemHandlers } from './redeem';
 import { registerHandlers } from './register';
 import { retrievePasswordHandlers } from './retrievePassword';
@@ -49,9 +51,11 @@ export const handlerTables: HandlerTable[] = [
   newsHandlers,
   noticeHandlers,
   orderHandlers,
+  orderReviewHandlers,
   payHandlers,
   productHandlers,
   productCategoryHandlers,
+  refundHandlers,
   redeemHandlers,
   registerHandlers,
   retrievePasswordHandlers,
