@@ -3,6 +3,7 @@
  * refunds, feedback, links of system messages and passed phone-change
  * checks. Kept apart from the storefront's records and seeded here.
  */
+import { ContentId, type ContentRecord } from '../src/services/api/records';
 import { dayKey } from './clock';
 
 /** A product a member has looked at, once per product and day. */
@@ -66,6 +67,9 @@ export function recordFootprint(account: AccountState, memberId: number, product
   if (row) row.AddTime = now;
   else account.footprints.push({ ID: account.nextId.footprint++, MemberID: memberId, ProductID: productId, IsDh: isDh, AddTime: now });
 }
+
+/** The share and download link the invitation's QR code holds. */
+export const ACCOUNT_CONTENTS: [number, ContentRecord][] = [[ContentId.DownloadLink, { Content: 'https://mellora.example/download', MContent: '分享下载', GivePoint: 0 }]];
 
 /** The refund reasons (dictionary type 1) and feedback types (type 2). */
 export const DICTIONARIES: Record<number, string[]> = {

@@ -5,7 +5,7 @@
  * picture itself (see pictures.ts).
  */
 import { BannerPosition, ContentId, type BannerItem, type ContentRecord, type SiteInfo } from '../src/services/api/records';
-import { seedAccount } from './account';
+import { ACCOUNT_CONTENTS, seedAccount } from './account';
 import { chatImSeed } from './chatSeeds';
 import { seedCategories, seedCollections, seedEvaluations, seedProducts } from './catalogueSeeds';
 import { DAY_MS } from './clock';
@@ -133,6 +133,7 @@ const SEED_CONTENTS: [number, ContentRecord][] = [
   [ContentId.UserAgreement, { Content: USER_AGREEMENT, MContent: '用户服务协议', GivePoint: 0 }],
   [ContentId.PrivacyPolicy, { Content: PRIVACY_POLICY, MContent: '隐私政策', GivePoint: 0 }],
   ...WALLET_CONTENTS,
+  ...ACCOUNT_CONTENTS,
 ];
 
 const GUIDE_TITLES = ['精选好物', '会员专享', '聊天购物'];

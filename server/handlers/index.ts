@@ -21,6 +21,7 @@ import { orderReviewHandlers } from './orderReview';
 import { payHandlers } from './pay';
 import { productHandlers } from './product';
 import { productCategoryHandlers } from './productCategory';
+import { promoteHandlers } from './promote';
 import { refundHandlers } from './refund';
 import { redeemHandlers } from './redeem';
 import { registerHandlers } from './register';
@@ -55,6 +56,7 @@ export const handlerTables: HandlerTable[] = [
   payHandlers,
   productHandlers,
   productCategoryHandlers,
+  promoteHandlers,
   refundHandlers,
   redeemHandlers,
   registerHandlers,

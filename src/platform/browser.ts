@@ -1,6 +1,7 @@
 /** The browser stand-ins of the phone facilities, wired for the app. */
 import type { Runtime } from '../runtime/runtime';
 import type { UiController } from '../services/ui/uiState';
+import { createBrowserAlbum } from './album';
 import { createBrowserAppProcess } from './appInfo';
 import { createBrowserAppPermission } from './appPermission';
 import { createBrowserAudio } from './audio';
@@ -56,5 +57,6 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
       overlay: (cancel) => deps.runtime.overlays.add({ back: cancel }),
     }),
     contacts: createBrowserContacts({ baseUrl: deps.baseUrl }),
+    album: createBrowserAlbum(),
   };
 }

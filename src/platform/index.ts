@@ -1,4 +1,5 @@
 import type { AppProcessService } from './appInfo';
+import type { AlbumService } from './album';
 import type { AppPermissionService } from './appPermission';
 import type { AudioService } from './audio';
 import type { AppVersionService } from './appVersion';
@@ -57,4 +58,6 @@ export interface Platform {
   layout: LayoutService;
   /** The phone's contact book. */
   contacts: ContactsService;
+  /** Saving pictures to the phone's album. */
+  album: AlbumService;
 }

@@ -2,6 +2,7 @@ import type { WechatAuthOutcome, WechatAuthRequest } from '../../src/platform/we
 /** Recording fakes of the phone facilities, with scripted outcomes. */
 import type { Platform } from '../../src/platform';
 import { DEFAULT_APP_VERSION } from '../../src/platform/appVersion';
+import type { AlbumSaveOutcome } from '../../src/platform/album';
 import type { AppPermissionState } from '../../src/platform/appPermission';
 import type { AudioPlayer, AudioRecorder, RecorderEvent, RecorderStartOptions } from '../../src/platform/audio';
 import type { ChooseImageOptions, ImageChoice, ImageInfo, PreviewOptions } from '../../src/platform/media';
@@ -196,6 +197,8 @@ export interface FakePlatform extends Platform {
     appPermissionRequests: string[];
     /** How many times `gotoAppSetting` opened the settings. */
     appSettingGotos: number;
+    /** Every picture saved to the album, with its file name. */
+    albumSaves: { image: Blob; fileName: string }[];
     /** How many times the keyboard was hidden. */
     keyboardHides: number;
     /** Every WeChat authorisation asked for. */
@@ -205,6 +208,8 @@ export interface FakePlatform extends Platform {
   };
   /** What the next WeChat authorisations answer (agreed, with a fixed openid and code, by default). */
   wechatAuthOutcome: Scripted<WechatAuthOutcome, WechatAuthRequest>;
+  /** What the next album saves answer (saved by default). */
+  albumOutcome: AlbumSaveOutcome;
   /** What the next picture choosers answer (cancelled by default); a function decides per call. */
   imageChoice: ImageChoice | ((options: ChooseImageOptions) => ImageChoice | Promise<ImageChoice>);
   /** Size of pictures by address (100 × 100 when not given); a function may answer later or fail. */
@@ -241,9 +246,10 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
   let agreed = options.privacyAgreed ?? false;
   const fake: FakePlatform = {
     calls: { systemToasts: [], badges: [], quits: 0, copies: [], shares: [], openedUrls: [], phoneCalls: [], scans: 0, permissionRequests: [], appSettingsOpened: 0, locations: [], locationChoices: 0, maps: [],
-      chooseImage: [], imageInfo: [], previews: [], vibrations: [], appPermissionRequests: [], appSettingGotos: 0, keyboardHides: 0, wechatAuths: [], contactReads: 0 },
+      chooseImage: [], imageInfo: [], previews: [], vibrations: [], appPermissionRequests: [], appSettingGotos: 0, keyboardHides: 0, wechatAuths: [], contactReads: 0, albumSaves: [] },
     wechatAuthOutcome: FAKE_WECHAT_GRANT,
     contactBook: [],
+    albumOutcome: { type: 'saved' },
     imageChoice: { type: 'cancelled' },
     imageInfo: {},
     permissionAnswer: 1,
@@ -358,6 +364,12 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
     vibration: {
       vibrateLong: () => void fake.calls.vibrations.push('long'),
       vibrateShort: () => void fake.calls.vibrations.push('short'),
+    },
+    album: {
+      saveImageToPhotosAlbum: async (image, fileName) => {
+        fake.calls.albumSaves.push({ image, fileName });
+        return fake.albumOutcome;
+      },
     },
     appPermission: {
       isIOS: () => (options.platform ?? 'android') === 'ios',

@@ -1,0 +1,111 @@
+// In Chromium against the stand-in server on loopback, with the built app:
+//  1. the member home's time to fully drawn after a warm start: from the
+//     relaunch to the screen holding the nickname, the counters, the balance
+//     and the service row, that is all four reads; the page's code is loaded
+//     by a first run that is not counted;
+//  2. the footprints with 500 rows at 4× CPU: time to the first row, then the
+//     longest frame while the list is scrolled from its top until all 500
+//     rows have paged in by 10.
+// Run after `npx vite build`.
+import { chromium } from 'playwright-core';
+import { createServer } from '../server/app';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+
+const RUNS = 7;
+const HOME_TARGET_MS = 200;
+const FRAME_TARGET_MS = 50;
+const FOOT_ROWS = 500;
+const CPU = 4;
+const STEP_PX = 60;
+const LIMIT_MS = 120_000;
+const DAY_MS = 86_400_000;
+
+const app = await createServer({ mode: 'test', distDir: 'dist' });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function phone() {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('section.page-frame');
+  const login = (await (await fetch(`${url}__test/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()) as { data: unknown };
+  await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
+  return { context, page };
+}
+
+try {
+  // 1. Member home, warm.
+  const { context: homeContext, page } = await phone();
+  const homeRuns: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    await page.evaluate(`window.__mellora.runtime.relaunch('/pages/member/about-us/about-us')`);
+    await page.waitForSelector('section.page-frame[data-route="/pages/member/about-us/about-us"]');
+    const took = (await page.evaluate(`(async () => {
+      const sel = (s) => document.querySelector('section.page-frame:not(.page-frame--hidden) ' + s);
+      const drawn = () => sel('[data-test=nickname]')?.textContent && sel('[data-test=collect] b')?.textContent !== '' &&
+        sel('[data-test=balance] b')?.textContent !== '' && sel('[data-test=service-row]');
+      const start = performance.now();
+      const done = new Promise((resolve) => {
+        const o = new MutationObserver(() => { if (drawn()) { o.disconnect(); resolve(performance.now()); } });
+        o.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+      await window.__mellora.runtime.relaunch('/pages/member/index/index');
+      return (drawn() ? performance.now() : await done) - start;
+    })()`)) as number;
+    if (i > 0) homeRuns.push(took);
+  }
+  await homeContext.close();
+  console.log(`member home, warm start to fully drawn (four reads): median of ${RUNS} ${ms(median(homeRuns))}, slowest ${ms(Math.max(...homeRuns))} (target ≤ ${HOME_TARGET_MS} ms)`);
+
+  // 2. Footprints, 500 rows over 50 days.
+  const state = app.mellora.state;
+  const products = state.products.filter((p) => p.State === 0 && !p.IsDelete);
+  const now = Date.now();
+  state.account.footprints = Array.from({ length: FOOT_ROWS }, (_, i) => ({
+    ID: i + 1,
+    MemberID: 1,
+    ProductID: products[i % products.length]!.ID,
+    IsDh: 0,
+    AddTime: now - Math.floor(i / 10) * DAY_MS - (i % 10) * 60_000,
+  }));
+  const { context, page: footPage } = await phone();
+  await (await context.newCDPSession(footPage)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const result = (await footPage.evaluate(`(async () => {
+    const rt = window.__mellora.runtime;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const start = performance.now();
+    rt.relaunch('/pages/member/footprint/footprint');
+    const row = () => document.querySelector('section.page-frame:not(.page-frame--hidden) [data-test=row]');
+    while (!row()) await frame();
+    const firstRow = performance.now() - start;
+    const model = () => rt.top().model;
+    const scroller = () => document.querySelector('section.page-frame:not(.page-frame--hidden) .page-frame__scroller');
+    const frames = [];
+    let last = await frame();
+    const began = performance.now();
+    while (performance.now() - began < ${LIMIT_MS}) {
+      const el = scroller();
+      el.scrollTop += ${STEP_PX};
+      const t = await frame();
+      frames.push(t - last);
+      last = t;
+      const s = model().list;
+      if (s.loadingType === 'nomore' && el.scrollHeight - el.scrollTop - el.clientHeight < 2) break;
+    }
+    return { firstRow, frames, rows: model().list.list.length, drawn: document.querySelectorAll('section.page-frame:not(.page-frame--hidden) [data-test=row]').length };
+  })()`)) as { firstRow: number; frames: number[]; rows: number; drawn: number };
+  await context.close();
+  const sorted = [...result.frames].sort((a, b) => a - b);
+  console.log(`footprints, ${FOOT_ROWS} rows at ${CPU}× CPU: first row ${ms(result.firstRow)}; ${result.rows} rows paged in, ${result.drawn} drawn`);
+  console.log(
+    `  frames ${sorted.length}: median ${ms(sorted[Math.floor(sorted.length / 2)] ?? 0)}, longest ${ms(sorted.at(-1) ?? 0)}, over ${FRAME_TARGET_MS} ms: ${sorted.filter((f) => f > FRAME_TARGET_MS).length} (target: none)`,
+  );
+} finally {
+  await browser.close();
+  await app.close();
+}
