@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { Icon, Loading } from 'vant';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { createTestContext, loginRecord } from '../../../../test/harness';
+import type { FootItem } from '../../../services/api/memberRecords';
+import FootprintPage from './FootprintPage.vue';
+import type { FootprintModel } from './footprint.model';
+
+const FOOT = '/pages/member/footprint/footprint';
+const foot = (ID: number, AddTime: string, IsDh = 0): FootItem => ({ ID, ProductID: 100 + ID, Image: '', Title: `商品${ID}`, AddTime, Date: `${AddTime}日`, MinPrice: 1, MinPoint: 1, IsDh });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-06-01T04:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the footprints view', () => {
+  it('heads each day once, marks rows in manage mode and opens a points-mall row on its own detail', async () => {
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [FOOT] });
+    t.api.ok('get_foot_list', { total: 3, list: [foot(1, '2025-06-01'), foot(2, '2025-06-01', 1), foot(3, '2025-05-20')] });
+    await t.runtime.relaunch(FOOT);
+    await t.flush();
+    const model = t.model<FootprintModel>();
+    const wrapper = mount(FootprintPage, { props: { model }, global: { components: { VanIcon: Icon, VanLoading: Loading } } });
+    await nextTick();
+    expect(wrapper.findAll('[data-test=day]').map((d) => d.text())).toEqual(['今天', '2025-05-20日']);
+    await wrapper.get('[data-test=manage]').trigger('click');
+    await wrapper.findAll('[data-test=mark]')[1]!.trigger('click');
+    expect(model.selection.selectArr).toEqual([2]);
+    expect(wrapper.get('[data-test=manage]').text()).toBe('取消');
+    await wrapper.findAll('[data-test=open]')[1]!.trigger('click');
+    await t.flush();
+    expect([t.stack().at(-1), t.top().query]).toEqual(['/pages/member/redeem_detail/redeem_detail', { id: '102' }]);
+  });
+});
