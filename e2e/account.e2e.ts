@@ -22,6 +22,15 @@ const imLogin = (page: Page) =>
     return { hasLogin: store.hasLogin, username: store.username };
   });
 
+/** The IM side's conversations of the member logged in on the page. */
+const conversations = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve) =>
+        (window as never as { __mellora: { ctx: { im: { getConversations(cb: (list: unknown[]) => void): void } } } }).__mellora.ctx.im.getConversations(resolve),
+      ),
+  );
+
 async function loginByPassword(page: Page, phone: string, password: string) {
   await topPage(page).locator('input[name=Phone]').fill(phone);
   await topPage(page).locator('input[name=UserPass]').fill(password);
@@ -29,12 +38,14 @@ async function loginByPassword(page: Page, phone: string, password: string) {
 }
 
 describe('the member account', () => {
-  it('signs out from the settings, and the next member on the same browser sees only their own account', async () => {
+  it('signs out from the settings, and the next member on the same browser sees only their own account and chats', async () => {
+    await stack.testApi('seed', { name: 'chat' });
     const { page, errors } = await loggedInPhone(stack, { route: MEMBER_HOME });
     const home = topPage(page);
     await expect.poll(() => home.locator('[data-test=nickname]').textContent()).toBe('林小满');
     await expect.poll(() => home.locator('[data-test=badge]').count()).toBeGreaterThan(0);
     await expect.poll(() => imLogin(page)).toEqual({ hasLogin: true, username: '13800000001' });
+    await expect.poll(async () => (await conversations(page)).length).toBeGreaterThan(0);
 
     await home.locator('[data-test=profile]').click();
     await waitForRoute(page, SETUP);
@@ -45,13 +56,15 @@ describe('the member account', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mellora:')))).toEqual([]);
     expect((await imLogin(page)).hasLogin).toBe(false);
 
-    await loginByPassword(page, '13800000002', SEED_PASSWORD);
+    // Member 3 is nobody's friend: nothing of member 1's chats may show.
+    await loginByPassword(page, '13800000003', SEED_PASSWORD);
     await page.waitForFunction(() => location.hash.slice(1).split('?')[0] !== '/pages/login/Password/Password');
     await page.evaluate(`window.__mellora.runtime.relaunch(${JSON.stringify(MEMBER_HOME)})`);
     await waitForRoute(page, MEMBER_HOME);
-    await expect.poll(() => topPage(page).locator('[data-test=nickname]').textContent()).toBe('周一航');
-    await expect.poll(() => topPage(page).locator('[data-test=phone]').textContent()).toBe('138****0002');
-    await expect.poll(() => imLogin(page)).toEqual({ hasLogin: true, username: '13800000002' });
+    await expect.poll(() => topPage(page).locator('[data-test=nickname]').textContent()).toBe('未设置昵称');
+    await expect.poll(() => topPage(page).locator('[data-test=phone]').textContent()).toBe('138****0003');
+    await expect.poll(() => imLogin(page)).toEqual({ hasLogin: true, username: '13800000003' });
+    expect(await conversations(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

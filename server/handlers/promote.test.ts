@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { TEST_SMS_CODE } from '../settings';
+import { addMember } from '../members';
 import { call, loginAs, testServer } from '../testSupport';
 
 let app: FastifyInstance;
@@ -9,18 +9,18 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-async function register(phone: string, InviteCode: string) {
-  await call(app, 'Api/Register/GetCode', { Phone: phone, Type: 0 });
-  const { reply } = await call(app, 'Api/Register/Registered', { Phone: phone, Code: TEST_SMS_CODE, UserPass: 'abc12345', InviteCode });
-  expect(reply.code).toBe(0);
+/** A member who registered with the invitation code (the registration itself is tested with its handler). */
+function register(phone: string, InviteCode: string) {
+  const inviter = app.mellora.state.members.find((m) => m.InvitationCode === InviteCode)!;
+  addMember(app.mellora.state, { Phone: phone, PasswordHash: 'not used', Nickname: null, InviterID: inviter.ID });
 }
 
 describe('the invited members', () => {
   it('lists the members who registered with the member’s code, with how many each invited in turn, in full', async () => {
-    await register('13900000001', 'MEL1001');
-    await register('13900000002', 'MEL1001');
+    register('13900000001', 'MEL1001');
+    register('13900000002', 'MEL1001');
     const second = app.mellora.state.members.find((m) => m.Phone === '13900000001')!;
-    await register('13900000003', second.InvitationCode);
+    register('13900000003', second.InvitationCode);
     const token = (await loginAs(app, '13800000001')).token;
     const { reply } = await call(app, 'get_my_members_list', { pageIndex: 1, pageSize: 10 }, token);
     expect(reply.data!.total).toBe(2);
