@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { TEXT_BAD_LOGIN } from '../server/handlers/login';
 import { resolveSettings } from '../server/settings';
 import { loggedInPhone, relaunch, topPage, useStack, waitForRoute } from './support';
 
@@ -125,10 +126,11 @@ describe('the member account', () => {
     await page.locator('[data-test=dialog] .ui-layer__btn--confirm').click();
     await waitForRoute(page, PASSWORD);
     await loginByPassword(page, '13800000001', SEED_PASSWORD);
-    await expect.poll(() => page.locator('[data-test=toast]').textContent()).not.toBe('');
+    // The old password is refused (the reply, not the loading indicator, before the next try).
+    await expect.poll(() => page.locator('[data-test=toast] .ui-layer__text').textContent(), { timeout: 15_000 }).toBe(TEXT_BAD_LOGIN);
     expect(await page.evaluate(() => localStorage.getItem('mellora:token'))).toBeNull();
     await loginByPassword(page, '13800000001', 'newpass88');
-    await page.waitForFunction(() => localStorage.getItem('mellora:token') !== null);
+    await page.waitForFunction(() => localStorage.getItem('mellora:token') !== null, undefined, { timeout: 30_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });
