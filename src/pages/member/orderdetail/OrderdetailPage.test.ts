@@ -43,6 +43,19 @@ describe('the order detail view', () => {
     expect(buttons(wrapper)).toEqual(['取消订单', '去支付']);
   });
 
+  it('reads the order again when the countdown reaches zero, and then shows it closed', async () => {
+    const { t, wrapper } = await mountPage({ CancelTime: '2025-06-01T10:00:05+08:00' });
+    t.api.ok('get_order', order({ OrderState: 4, CancelTime: null }));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.api.sent('get_order')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    await t.flush();
+    await nextTick();
+    expect(t.api.sent('get_order')).toHaveLength(2);
+    expect(wrapper.get('[data-test=state-banner]').text()).toContain('交易关闭');
+    expect(wrapper.find('[data-test=countdown]').exists()).toBe(false);
+  });
+
   it('shows "待支付" without a countdown when the pay time has passed', async () => {
     const { wrapper } = await mountPage({ CancelTime: '2025-06-01T09:00:00+08:00' });
     expect(wrapper.get('[data-test=state-banner]').text()).toBe('待支付');
