@@ -43,7 +43,7 @@ describe('the order list view', () => {
     { button: '去评价', order: 2, method: 'comments', id: 33 },
   ] as const)('"$button" reaches $method with the order id $id', async ({ button, order: index, method, id }) => {
     const { model, wrapper } = await mountList();
-    const spy = vi.spyOn(model, method).mockImplementation(async () => {});
+    const spy = vi.spyOn(model, method).mockImplementation((async () => {}) as never);
     const target = wrapper.findAll('[data-test=order]')[index].findAll('.olist__btn').find((b) => b.text() === button)!;
     await target.trigger('click');
     expect(spy).toHaveBeenCalledWith(id);
@@ -51,7 +51,7 @@ describe('the order list view', () => {
 
   it('a tap on an order line opens that order', async () => {
     const { model, wrapper } = await mountList();
-    const spy = vi.spyOn(model, 'detail').mockImplementation(async () => {});
+    const spy = vi.spyOn(model, 'detail').mockImplementation((async () => {}) as never);
     await wrapper.findAll('[data-test=order]')[1].get('[data-test=order-line]').trigger('click');
     expect(spy).toHaveBeenCalledWith(32);
   });

@@ -69,7 +69,7 @@ describe('the buy-now confirmation view', () => {
 
   it('a tap on the address row asks to choose an address', async () => {
     const { model, wrapper } = await mountPage();
-    const spy = vi.spyOn(model, 'chooseAddress').mockImplementation(async () => {});
+    const spy = vi.spyOn(model, 'chooseAddress').mockImplementation((async () => {}) as never);
     await wrapper.get('[data-test=address-row]').trigger('click');
     expect(spy).toHaveBeenCalledOnce();
   });

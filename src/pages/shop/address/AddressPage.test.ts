@@ -59,14 +59,14 @@ describe('the address list view', () => {
     { control: '编辑', method: 'nav', find: 'button:last-of-type', args: [8] },
   ] as const)('a tap on $control of the second row reaches $method with its id', async ({ method, find, args }) => {
     const { model, wrapper } = await mountList();
-    const spy = vi.spyOn(model, method).mockImplementation(async () => {});
+    const spy = vi.spyOn(model, method).mockImplementation((async () => {}) as never);
     await wrapper.findAll('[data-test=address-row]')[1].get(find).trigger('click');
     expect(spy).toHaveBeenCalledWith(...args);
   });
 
   it('"新增收获地址" opens the editor without an id', async () => {
     const { model, wrapper } = await mountList();
-    const spy = vi.spyOn(model, 'nav').mockImplementation(async () => {});
+    const spy = vi.spyOn(model, 'nav').mockImplementation((async () => {}) as never);
     await wrapper.get('.addresses__add button').trigger('click');
     expect(spy).toHaveBeenCalledWith();
   });

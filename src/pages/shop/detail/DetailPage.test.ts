@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
+import { Popup, Swipe, SwipeItem } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestContext, loginRecord } from '../../../../test/harness';
@@ -62,7 +63,7 @@ async function mountDetail() {
   const model = t.model<DetailModel>();
   const wrapper = mount(DetailPage, {
     props: { model },
-    global: { stubs: { VanSwipe: true, VanSwipeItem: true, VanPopup: true, RichText: true, RecommendationGrid: true, ShareBtn: true } },
+    global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanPopup: Popup }, stubs: { RichText: true, RecommendationGrid: true, ShareBtn: true } },
   });
   await nextTick();
   return { t, model, wrapper };
@@ -113,7 +114,7 @@ describe('the product detail view', () => {
     { control: '[data-test=review-header]', method: 'nav', args: [] },
   ] as const)('a tap on $control reaches $method', async ({ control, method, args }) => {
     const { model, wrapper } = await mountDetail();
-    const spy = vi.spyOn(model, method).mockImplementation(async () => {});
+    const spy = vi.spyOn(model, method).mockImplementation((async () => {}) as never);
     await wrapper.get(control).trigger('click');
     expect(spy).toHaveBeenCalledWith(...args);
   });

@@ -41,7 +41,7 @@ describe('the payment result view', () => {
     { button: '继续逛逛', method: 'goShopping' },
   ] as const)('"$button" reaches $method', async ({ button, method }) => {
     const { model, wrapper } = await mountResult((t) => t.api.ok('get_order', order({ OrderState: 1 })));
-    const spy = vi.spyOn(model, method).mockImplementation(async () => {});
+    const spy = vi.spyOn(model, method).mockImplementation((async () => {}) as never);
     await wrapper.findAll('button').find((b) => b.text() === button)!.trigger('click');
     expect(spy).toHaveBeenCalledOnce();
   });
