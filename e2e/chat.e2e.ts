@@ -155,8 +155,9 @@ describe('chatting in two windows', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await confirmDialog(a.page);
     const card = (page: Page) => bubbles(page, 'transfer-card').last();
-    await expect.poll(() => card(b.page).textContent()).toContain('转[余额]给你');
-    expect(await card(b.page).textContent()).toContain('￥ 1.5');
+    // The sample conversation already ends on a transfer card: wait for the new amount.
+    await expect.poll(() => card(b.page).textContent()).toContain('￥ 1.5');
+    expect(await card(b.page).textContent()).toContain('转[余额]给你');
     await expect.poll(() => card(a.page).textContent()).toContain('转[余额]给好友');
     const after = [await wealth(a.login.token), await wealth(b.login.token)];
     expect(after[0]!.Balance).toBeCloseTo(before[0]!.Balance - 1.5, 2);
