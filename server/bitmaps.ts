@@ -32,7 +32,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return out;
 }
 
-/** A PNG (8-bit RGB) of the picture the spec describes. */
+/** A PNG (8-bit RGB) of the picture these settings describe: size, colours and seed. */
 export function drawBitmap(spec: BitmapSpec): Buffer {
   const { width, height, seed } = spec;
   const a = rgb(spec.from);
