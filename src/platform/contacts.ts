@@ -2,6 +2,7 @@
  * The phone's contact book. The app only reads it: every contact with its
  * display name and its phone numbers.
  */
+import { sheetButton } from './sheetButton';
 
 /** One contact as the phone's book holds it. */
 export interface PhoneContact {
@@ -161,15 +162,8 @@ export function createBrowserContacts(options: BrowserContactsOptions): Contacts
 
         const actions = doc.createElement('div');
         actions.style.cssText = 'display:flex;gap:10px;';
-        const button = (text: string, primary: boolean) => {
-          const b = doc.createElement('button');
-          b.type = 'button';
-          b.textContent = text;
-          b.style.cssText = `flex:1;height:40px;border:0;border-radius:20px;font-size:15px;${primary ? 'background:#07c160;color:#fff;' : 'background:#f2f2f2;color:#666;'}`;
-          return b;
-        };
-        const refuse = button('拒绝', false);
-        const allow = button('允许', true);
+        const refuse = sheetButton(doc, '拒绝', { look: 'round', primary: false });
+        const allow = sheetButton(doc, '允许', { look: 'round', primary: true });
         actions.append(refuse, allow);
         box.append(title, rows, form, actions);
         mask.append(box);

@@ -1,4 +1,5 @@
 /** Choosing a place on a map: the shop's position in the merchant forms. */
+import { sheetButton } from './sheetButton';
 
 export type ChooseLocationOutcome =
   /** A chosen place: its name, its address (as the member left it) and its gcj02 position. */
@@ -87,15 +88,8 @@ export function createBrowserLocationChooser(doc: Document = document, places: S
 
         const actions = doc.createElement('div');
         actions.style.cssText = 'display:flex;gap:10px;margin-top:14px;';
-        const button = (text: string, type: 'button' | 'submit', primary: boolean) => {
-          const b = doc.createElement('button');
-          b.type = type;
-          b.textContent = text;
-          b.style.cssText = `flex:1;height:38px;border:0;border-radius:19px;font-size:15px;cursor:pointer;${primary ? 'background:#e93b3d;color:#fff;' : 'background:#f2f2f2;color:#666;'}`;
-          return b;
-        };
-        const cancel = button('取消', 'button', false);
-        const confirm = button('确定', 'submit', true);
+        const cancel = sheetButton(doc, '取消', { look: 'form', primary: false });
+        const confirm = sheetButton(doc, '确定', { look: 'form', primary: true, type: 'submit' });
         // A position comes only with a place: the field alone has none.
         confirm.disabled = true;
         confirm.style.opacity = '.5';

@@ -1,5 +1,6 @@
 /** Paying through WeChat Pay or Alipay with the pay parameters the server supplied. */
 import { PAY_SHEET_PATHS, type PayProvider, type PaySheetRequest } from '../services/api/records';
+import { sheetButton } from './sheetButton';
 
 export type { PayProvider };
 
@@ -128,15 +129,8 @@ export function createBrowserPayment(options: BrowserPaymentOptions): PaymentSer
 
         const actions = doc.createElement('div');
         actions.style.cssText = 'display:flex;gap:10px;';
-        const button = (text: string, primary: boolean) => {
-          const b = doc.createElement('button');
-          b.type = 'button';
-          b.textContent = text;
-          b.style.cssText = `flex:1;height:42px;border:0;border-radius:21px;font-size:15px;cursor:pointer;${primary ? 'background:#07c160;color:#fff;' : 'background:#f2f2f2;color:#666;'}`;
-          return b;
-        };
-        const cancel = button('取消', false);
-        const confirm = button('支付', true);
+        const cancel = sheetButton(doc, '取消', { look: 'round', primary: false });
+        const confirm = sheetButton(doc, '支付', { look: 'round', primary: true });
         actions.append(cancel, confirm);
         box.append(title, amount, note, actions);
         mask.append(box);

@@ -1,4 +1,5 @@
 /** Scanning a barcode or QR code with the camera. */
+import { sheetButton } from './sheetButton';
 
 export type ScanOutcome =
   /** A code was read; `result` is its text, exactly as the code holds it. */
@@ -78,15 +79,8 @@ export function createBrowserScanner(doc: Document = document, options: BrowserS
 
         const actions = doc.createElement('div');
         actions.style.cssText = 'display:flex;gap:10px;margin-top:14px;';
-        const button = (text: string, type: 'button' | 'submit', primary: boolean) => {
-          const b = doc.createElement('button');
-          b.type = type;
-          b.textContent = text;
-          b.style.cssText = `flex:1;height:38px;border:0;border-radius:19px;font-size:15px;cursor:pointer;${primary ? 'background:#e93b3d;color:#fff;' : 'background:#f2f2f2;color:#666;'}`;
-          return b;
-        };
-        const cancel = button('取消', 'button', false);
-        const confirm = button('确定', 'submit', true);
+        const cancel = sheetButton(doc, '取消', { look: 'form', primary: false });
+        const confirm = sheetButton(doc, '确定', { look: 'form', primary: true, type: 'submit' });
         actions.append(cancel);
         box.append(title, video, note, actions);
         mask.append(box);

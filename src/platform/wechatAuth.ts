@@ -4,6 +4,7 @@
  * the server checks when it binds the openid.
  */
 import { WECHAT_AUTH_PATH, type WechatGrant } from '../services/api/walletRecords';
+import { sheetButton } from './sheetButton';
 
 export interface WechatAuthRequest {
   provider: 'weixin';
@@ -79,15 +80,8 @@ export function createBrowserWechatAuth(options: BrowserWechatAuthOptions): Wech
         note.style.cssText = 'margin:12px 0 16px;color:#666;font-size:13px;';
         const actions = doc.createElement('div');
         actions.style.cssText = 'display:flex;gap:10px;';
-        const button = (text: string, primary: boolean) => {
-          const b = doc.createElement('button');
-          b.type = 'button';
-          b.textContent = text;
-          b.style.cssText = `flex:1;height:42px;border:0;border-radius:21px;font-size:15px;cursor:pointer;${primary ? 'background:#07c160;color:#fff;' : 'background:#f2f2f2;color:#666;'}`;
-          return b;
-        };
-        const cancel = button('取消', false);
-        const agree = button('同意', true);
+        const cancel = sheetButton(doc, '取消', { look: 'round', primary: false });
+        const agree = sheetButton(doc, '同意', { look: 'round', primary: true });
         actions.append(cancel, agree);
         box.append(title, note, actions);
         mask.append(box);
