@@ -1,7 +1,8 @@
 // The address book with 2000 friends, in Chromium with 4× CPU throttling,
 // against the stand-in server on loopback with the built app:
 //  1. time from opening the page to the grouped list drawn (every section
-//     in the page and the first rows painted), pinyin and IM answer included;
+//     in the page at its full height and the rows on the screen painted),
+//     pinyin and IM answer included;
 //  2. the index-bar jump: from the finger lifting off a letter to the first
 //     frame in which the list has moved, and to the section reaching the top.
 // Each is run several times; the first opening includes loading the page's
@@ -9,6 +10,7 @@
 import { chromium } from 'playwright-core';
 import { createServer } from '../server/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+import { ROW_PX } from '../src/pages/chat/address-book/bookWindow';
 
 const FRIENDS = 2000;
 const RUNS = 5;
@@ -73,10 +75,15 @@ try {
     const took = (await page.evaluate(`(async () => {
       const start = performance.now();
       const drawn = new Promise((resolve) => {
+        // Drawn: the list holds every friend (its sections at their full
+        // height) and the rows that fill the screen are there.
         const done = () => {
           const frame = document.querySelector('section.page-frame:not(.page-frame--hidden)[data-route="${BOOK}"]');
-          const rows = frame ? frame.querySelectorAll('[data-test=friend-row]').length : 0;
-          return rows >= ${FRIENDS};
+          const list = frame?.querySelector('[data-test=book-list]');
+          const scroller = frame?.querySelector('.page-frame__scroller');
+          if (!list || !scroller) return false;
+          const rows = list.querySelectorAll('[data-test=friend-row]').length;
+          return list.offsetHeight >= ${FRIENDS} * ${ROW_PX} && rows >= Math.min(${FRIENDS}, Math.floor(scroller.clientHeight / ${ROW_PX}));
         };
         const check = () => (done() ? requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))) : setTimeout(check, 4));
         check();

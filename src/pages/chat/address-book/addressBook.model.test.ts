@@ -3,6 +3,13 @@ import { chatApp, MEMBER_A, MEMBER_B, settleIm, type ChatSetup } from '../../../
 import type { TestContext } from '../../../../test/harness';
 import { displayName } from '../chatUser';
 import { searchFriends, type AddressBookModel } from './addressBook.model';
+import { pinyin } from 'pinyin-pro';
+
+// The real speller, counted: the book keeps spellings between openings.
+vi.mock('pinyin-pro', async (actual) => {
+  const real = await actual<typeof import('pinyin-pro')>();
+  return { ...real, pinyin: vi.fn(real.pinyin) };
+});
 
 const BOOK = '/pages/chat/address-book/address-book';
 const ROOM = '/pages/chat/detail/detail';
@@ -72,6 +79,19 @@ describe('the letter groups', () => {
       { type: 'loading', title: '通讯录更新中', mask: false },
       { type: 'hideLoading' },
     ]);
+  });
+
+  it('spells a name once for the life of the app: a reopened book spells only new names', async () => {
+    const spellings = (names: readonly string[]) => vi.mocked(pinyin).mock.calls.filter(([text]) => names.includes(text)).length;
+    const names = ['司马光', '欧阳修'];
+    const friends = names.map((nickname, i) => ({ username: `1391000000${i}`, nickname }));
+    const first = await openBook(friends);
+    expect(shown(first.m)).toEqual({ O: ['欧阳修'], S: ['司马光'] });
+    const before = spellings([...names, '上官婉儿']);
+    // The app opened anew (same loaded code), with one friend more.
+    const again = await openBook([...friends, { username: '13910000009', nickname: '上官婉儿' }]);
+    expect(shown(again.m)).toEqual({ O: ['欧阳修'], S: ['上官婉儿', '司马光'] });
+    expect([before, spellings(names), spellings(['上官婉儿'])]).toEqual([2, 2, 1]);
   });
 
   it('shows no section, no letter and no current letter without friends', async () => {

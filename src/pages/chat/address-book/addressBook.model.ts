@@ -31,6 +31,32 @@ export async function loadSpeller(): Promise<Speller> {
   return (text) => pinyin(text, { toneType: 'none', separator: '', nonZh: 'consecutive', v: true });
 }
 
+/** The speller's one load, shared by every opening of the book (a failed load is tried again next time). */
+let spellerLoad: Promise<Speller> | null = null;
+/**
+ * Spellings made so far, by display name, for the life of the app: spelling
+ * is most of the grouping's cost, so a reopened book spells only names it
+ * has not seen.
+ */
+const spelled = new Map<string, string>();
+
+function readySpeller(): Promise<Speller> {
+  spellerLoad ??= loadSpeller().catch((reason: unknown) => {
+    spellerLoad = null;
+    throw reason;
+  });
+  return spellerLoad;
+}
+
+function spell(name: string, speller: Speller): string {
+  let s = spelled.get(name);
+  if (s === undefined) {
+    s = speller(name);
+    spelled.set(name, s);
+  }
+  return s;
+}
+
 /** Friends whose nickname or note name contains the text (case-sensitive); user names are not searched. */
 export function searchFriends<T extends Pick<ImUserInfo, 'nickname' | 'noteName'>>(list: readonly T[], text: string): T[] {
   return list.filter((f) => (f.nickname ?? '').includes(text) || (f.noteName ?? '').includes(text));
@@ -44,9 +70,6 @@ export function sectionId(letter: string): string {
 const failureModal = (title: string, errorMsg: string) => ({ title, content: `原因：${errorMsg}`, showCancel: false, confirmText: '关闭' });
 
 const definition = definePage((ctx) => {
-  let speller: Speller | null = null;
-  /** Spellings already made, by display name: a reload spells only new names. */
-  const spelled = new Map<string, string>();
   // The groups are rebuilt as whole values; rows are never watched one by one.
   const groups = shallowRef<LetterGroups>({});
   const list = shallowRef<FriendRow[]>([]);
@@ -78,28 +101,16 @@ const definition = definePage((ctx) => {
 
   const call = <T>(run: (cb: (r: ImResult<T>) => void) => void) => new Promise<ImResult<T>>((resolve) => run(resolve));
 
-  function spell(name: string): string {
-    let s = spelled.get(name);
-    if (s === undefined) {
-      s = speller ? speller(name) : name;
-      spelled.set(name, s);
-    }
-    return s;
-  }
-
   async function getFriends() {
     ctx.ui.showLoading({ title: '通讯录更新中' });
     try {
-      const [result] = await Promise.all([
-        call<ImUserInfo[]>((cb) => ctx.im.getFriends(cb)),
-        speller ? Promise.resolve() : loadSpeller().then((s) => void (speller = s)),
-      ]);
+      const [result, speller] = await Promise.all([call<ImUserInfo[]>((cb) => ctx.im.getFriends(cb)), readySpeller()]);
       if (result.errorCode !== 0) {
         void ctx.ui.modal(failureModal('获取失败', result.errorMsg));
         return;
       }
       const rows = (Array.isArray(result.data) ? result.data : []).map(
-        (f): FriendRow => ({ ...f, avatar: shownAvatar(ctx, f.avatar, DEFAULT_FACE), spell: spell(displayName(f)) }),
+        (f): FriendRow => ({ ...f, avatar: shownAvatar(ctx, f.avatar, DEFAULT_FACE), spell: spell(displayName(f), speller) }),
       );
       list.value = rows;
       groups.value = ctx.imUtils.data_letter_sort(rows, 'spell');
