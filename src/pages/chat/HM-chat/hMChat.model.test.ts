@@ -55,6 +55,37 @@ describe('the demo room', () => {
   });
 });
 
+describe('the drawer', () => {
+  const drawer = (m: HMChatModel) => [m.state.popupLayerClass, m.state.hideMore, m.state.hideEmoji, m.state.isVoice];
+
+  it('toggles its layers, hides them 150 ms after it closes, and keeps them when it opens again meanwhile', async () => {
+    const { m } = await openRoom();
+    m.switchVoice();
+    m.showMore();
+    expect(drawer(m)).toEqual(['showLayer', false, true, false]);
+    m.chooseEmoji();
+    expect(drawer(m)).toEqual(['showLayer', true, false, false]);
+    m.sendText();
+    expect(drawer(m)).toEqual(['', true, false, false]);
+    await vi.advanceTimersByTimeAsync(100);
+    m.showMore();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(drawer(m)).toEqual(['showLayer', false, true, false]);
+    m.chooseEmoji();
+    m.textareaFocus();
+    expect(m.state.popupLayerClass).toBe('showLayer');
+    m.showMore();
+    m.textareaFocus();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(drawer(m)).toEqual(['', true, true, false]);
+    m.discardTouch();
+    m.chooseEmoji();
+    m.discardTouch();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(drawer(m)).toEqual(['', true, true, false]);
+  });
+});
+
 describe('sending and the echo', () => {
   it('answers a text with the same row from the peer 3000 ms later, which vibrates', async () => {
     const { t, m } = await openRoom();
@@ -76,7 +107,7 @@ describe('sending and the echo', () => {
     const { m } = await openRoom();
     m.chooseEmoji();
     m.sendText();
-    expect(m.state.popupLayerOpen).toBe(false);
+    expect(m.state.popupLayerClass).toBe('');
     await vi.advanceTimersByTimeAsync(3000);
     expect(ids(m)).toHaveLength(11);
     expect(m.state.hideEmoji).toBe(true);

@@ -11,6 +11,7 @@ import { escapeHtml } from '../../../lib/richText';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import { STORAGE_KEYS } from '../../../services/storage';
+import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING } from '../chatDrawer';
 import {
   DEMO_EMOJI_LIST,
   EMOJI_OF_CODE,
@@ -30,8 +31,6 @@ export const HAND_PAGE = '/pages/chat/HM-chat/HM-hand/HM-hand';
 
 /** The peer's fake answer comes this long after a send. */
 export const ECHO_MS = 3000;
-/** The drawer's slide-away before its layers hide. */
-export const DRAWER_CLOSE_MS = 150;
 /** "Loading" history before its rows arrive. */
 export const HISTORY_MS = 1000;
 /** An envelope opens after this long. */
@@ -42,13 +41,7 @@ export const ENVELOPE_CLOSE_MS = 200;
 export const HISTORY_EDGE_PX = 50;
 /** Pictures are fitted into this many layout units. */
 export const IMAGE_MAX_UNITS = 350;
-/** An upward slide of this many layout units cancels a recording. */
-export const CANCEL_SLIDE_UNITS = 100;
 
-export const TIP_SLIDE_TO_CANCEL = '手指上滑 取消发送';
-export const TIP_RELEASE_TO_CANCEL = '松开手指 取消发送';
-export const VOICE_IDLE = '按住 说话';
-export const VOICE_RECORDING = '松开 结束';
 
 /** Where sent text takes its emoji pictures from when the app has no setting for it. */
 export const DEFAULT_REMOTE_EMOJI_BASE = '/static/img/emoji/';
@@ -115,11 +108,11 @@ const definition = definePage((ctx) => {
     initPoint: { Y: 0, identifier: 0 },
     recordLength: 0,
     voiceTis: VOICE_IDLE,
-    recordTis: TIP_SLIDE_TO_CANCEL,
+    recordTis: RECORD_HINT,
     /** Id of the voice row now playing, or ''. */
     playMsgid: '' as string,
-    /** The drawer: whether it is up, and which layer shows. */
-    popupLayerOpen: false,
+    /** The drawer: "showLayer" while it is up, and which layer shows. */
+    popupLayerClass: '',
     hideMore: true,
     hideEmoji: true,
     isHistoryLoading: false,
@@ -177,42 +170,8 @@ const definition = definePage((ctx) => {
 
   /* ---------------- drawer ---------------- */
 
-  function openDrawer() {
-    state.popupLayerOpen = true;
-  }
-
-  /** Slides the drawer away at once; its layers hide when the slide is over. */
-  function hideDrawer() {
-    state.popupLayerOpen = false;
-    setTimeout(() => {
-      state.hideMore = true;
-      state.hideEmoji = true;
-    }, DRAWER_CLOSE_MS);
-  }
-
-  /** The emoji icon: hides "more" and toggles the emoji layer. */
-  function chooseEmoji() {
-    state.hideMore = true;
-    if (state.hideEmoji) {
-      state.hideEmoji = false;
-      openDrawer();
-    } else hideDrawer();
-  }
-
-  /** "+": voice mode off, emoji hidden, "more" toggled. */
-  function showMore() {
-    state.isVoice = false;
-    state.hideEmoji = true;
-    if (state.hideMore) {
-      state.hideMore = false;
-      openDrawer();
-    } else hideDrawer();
-  }
-
-  /** Focusing the text field closes the drawer only while "more" is up. */
-  function textareaFocus() {
-    if (state.popupLayerOpen && !state.hideMore) hideDrawer();
-  }
+  const drawer = createDrawer(state);
+  const { hideDrawer } = drawer;
 
   /* ---------------- text ---------------- */
 
@@ -247,11 +206,6 @@ const definition = definePage((ctx) => {
 
   /* ---------------- voice ---------------- */
 
-  function switchVoice() {
-    hideDrawer();
-    state.isVoice = !state.isVoice;
-  }
-
   function onRecorderEvent(event: RecorderEvent) {
     if (event.type === 'start') {
       state.recording = true;
@@ -281,10 +235,10 @@ const definition = definePage((ctx) => {
     if (!state.recording) return;
     if (state.initPoint.Y - touch.clientY >= layout.upx2px(CANCEL_SLIDE_UNITS)) {
       state.willStop = true;
-      state.recordTis = TIP_RELEASE_TO_CANCEL;
+      state.recordTis = RECORD_CANCEL_HINT;
     } else {
       state.willStop = false;
-      state.recordTis = TIP_SLIDE_TO_CANCEL;
+      state.recordTis = RECORD_HINT;
     }
   }
 
@@ -292,7 +246,7 @@ const definition = definePage((ctx) => {
     if (!state.recording) return;
     state.recording = false;
     state.voiceTis = VOICE_IDLE;
-    state.recordTis = TIP_SLIDE_TO_CANCEL;
+    state.recordTis = RECORD_HINT;
     if (cancelled) state.willStop = true;
     recorder?.stop();
   }
@@ -377,16 +331,12 @@ const definition = definePage((ctx) => {
 
   return {
     state,
+    ...drawer,
     addMessage,
     sendText,
     addEmoji,
-    chooseEmoji,
-    showMore,
-    hideDrawer,
-    textareaFocus,
     chooseImage,
     showPic,
-    switchVoice,
     voiceBegin,
     voiceIng,
     voiceEnd,
