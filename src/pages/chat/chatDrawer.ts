@@ -1,6 +1,7 @@
 /**
  * What the chat rooms share about their input bar: the drawer above it (the
- * "more" layer and the emoji layer), voice mode, and the hold-to-talk texts.
+ * "more" layer and the emoji layer), voice mode, and the hold-to-talk texts
+ * and length label.
  */
 
 /** How long the drawer's layers stay after it closes (its slide-away). */
@@ -12,6 +13,12 @@ export const VOICE_IDLE = '按住 说话';
 export const VOICE_RECORDING = '松开 结束';
 export const RECORD_HINT = '手指上滑 取消发送';
 export const RECORD_CANCEL_HINT = '松开手指 取消发送';
+
+/** A recording's length in seconds as two-digit minutes and seconds ("01:15"). */
+export function voiceLength(seconds: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
 
 /** The drawer's part of a room's state: `popupLayerClass` is "showLayer" while the drawer is up. */
 export interface DrawerState {

@@ -13,6 +13,9 @@ import type { ImMessage, ImResult, ImUserInfo, TransferPayload } from '../../ser
 import type { ChatMsgPayload } from '../../stores/im';
 import type { TransferType } from '../../services/api/records';
 import { avatarSrc, isImUserName, mediaSrc, SECRET_MASK } from './chatMedia';
+import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING, voiceLength } from './chatDrawer';
+
+export { voiceLength };
 
 export type RoomMode = 'normal' | 'secret';
 
@@ -21,19 +24,11 @@ export const PROFILE_PAGE = '/pages/chat/detail/im-user';
 export const HISTORY_LIMIT = 20;
 /** The wait before an older page is asked for. */
 export const OLDER_PAGE_WAIT_MS = 1000;
-/** How long the drawer's layers stay after it closes (its closing animation). */
-export const DRAWER_CLOSE_MS = 150;
 /** The recording counter's step. */
 export const RECORD_TICK_MS = 1000;
 /** The picture box, in layout units, both ways. */
 export const PICTURE_BOX_UNITS = 350;
-/** How far up the finger must slide to cancel a recording, in layout units. */
-export const CANCEL_SLIDE_UNITS = 100;
 
-export const VOICE_IDLE = '按住 说话';
-export const VOICE_RECORDING = '松开 结束';
-export const RECORD_HINT = '手指上滑 取消发送';
-export const RECORD_CANCEL_HINT = '松开手指 取消发送';
 export const TEXT_NEED_AMOUNT = '请输入金额';
 export const TEXT_TOO_FAST = '请勿频繁操作';
 export const TEXT_TRANSFERRED = '转账成功';
@@ -115,11 +110,6 @@ export function isSecret(record: { extras?: Record<string, unknown> }): boolean 
   return String(record.extras?.issecret) === 'true';
 }
 
-/** "01:15": minutes and seconds of a recording, two digits each. */
-export function voiceLength(seconds: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
-}
 
 /** A picture fitted into a square box: larger pictures shrink to it keeping their ratio, smaller ones keep their size. */
 export function fitPicture(width: number, height: number, box: number): { width: number; height: number } {
@@ -193,7 +183,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   const player = ctx.platform.audio.createPlayer();
   const watchers: WatchStopHandle[] = [];
   let recordTimer: ReturnType<typeof setInterval> | null = null;
-  let drawerTimer: ReturnType<typeof setTimeout> | null = null;
   /** A finger is on the talk button (from touch start to touch end or cancel). */
   let fingerDown = false;
   /** The recorder was started and has not been stopped. */
@@ -616,51 +605,8 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
 
   /* ---------------- drawer ---------------- */
 
-  function openDrawer() {
-    if (drawerTimer !== null) clearTimeout(drawerTimer);
-    drawerTimer = null;
-    state.popupLayerClass = 'showLayer';
-  }
-
-  function hideDrawer() {
-    state.popupLayerClass = '';
-    if (drawerTimer !== null) clearTimeout(drawerTimer);
-    drawerTimer = setTimeout(() => {
-      drawerTimer = null;
-      state.hideMore = true;
-      state.hideEmoji = true;
-    }, DRAWER_CLOSE_MS);
-  }
-
-  function showMore() {
-    state.isVoice = false;
-    state.hideEmoji = true;
-    if (state.hideMore) {
-      state.hideMore = false;
-      openDrawer();
-    } else hideDrawer();
-  }
-
-  function chooseEmoji() {
-    state.hideMore = true;
-    if (state.hideEmoji) {
-      state.hideEmoji = false;
-      openDrawer();
-    } else hideDrawer();
-  }
-
-  function discardTouch() {
-    if (state.popupLayerClass) hideDrawer();
-  }
-
-  function textareaFocus() {
-    if (state.popupLayerClass && !state.hideMore) hideDrawer();
-  }
-
-  function switchVoice() {
-    hideDrawer();
-    state.isVoice = !state.isVoice;
-  }
+  const drawer = createDrawer(state);
+  const { hideDrawer } = drawer;
 
   /* ---------------- transfers ---------------- */
 
@@ -822,12 +768,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     playVoice,
     textMessageTouch,
     previewImage,
-    showMore,
-    chooseEmoji,
-    hideDrawer,
-    discardTouch,
-    textareaFocus,
-    switchVoice,
+    ...drawer,
     canTransfer,
     openTransfer,
     closeTransfer,

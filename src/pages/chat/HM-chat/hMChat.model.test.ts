@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImage } from '../../../../test/fakes/platform';
 import { createTestContext, type TestContext } from '../../../../test/harness';
-import { textMarkup, fitImage, timeLabel, voiceLength, type HMChatModel, type RoomRow } from './hMChat.model';
+import { voiceLength } from '../chatDrawer';
+import { fitPicture } from '../room';
+import { textMarkup, timeLabel, type HMChatModel, type RoomRow } from './hMChat.model';
 import type { HMHandModel } from './HM-hand/hMHand.model';
 import { cornerRadius, type HMDetailsModel } from './HM-details/hMDetails.model';
 
@@ -46,7 +48,7 @@ describe('the demo room', () => {
     ['a tall picture', 600, 1200, 87.5, 175],
     ['a small picture', 120, 80, 120, 80],
   ])('fits %s into 350 layout units', (_n, w, h, fw, fh) => {
-    expect(fitImage(w, h, 175)).toEqual({ w: fw, h: fh });
+    expect(fitPicture(w, h, 175)).toEqual({ width: fw, height: fh });
   });
 
   it('labels times without leading zeros and lengths with them', () => {

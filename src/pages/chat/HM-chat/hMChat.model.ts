@@ -11,7 +11,8 @@ import { escapeHtml } from '../../../lib/richText';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import { STORAGE_KEYS } from '../../../services/storage';
-import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING } from '../chatDrawer';
+import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING, voiceLength } from '../chatDrawer';
+import { fitPicture } from '../room';
 import {
   DEMO_EMOJI_LIST,
   EMOJI_OF_CODE,
@@ -70,22 +71,9 @@ export function textMarkup(text: string, remoteBase: string): string {
   return `<div style="display:flex;align-items:center;word-wrap:break-word;word-break:break-all;">${body}</div>`;
 }
 
-/** A picture fitted into a square of `max` px, keeping its proportions; smaller ones keep their size. */
-export function fitImage(w: number, h: number, max: number): { w: number; h: number } {
-  if (w <= max && h <= max) return { w, h };
-  const r = w / h;
-  return r > 1 ? { w: max, h: max / r } : { w: max * r, h: max };
-}
-
 /** Hours and minutes without leading zeros: 09:05 shows as "9:5". */
 export function timeLabel(now: Date): string {
   return `${now.getHours()}:${now.getMinutes()}`;
-}
-
-/** Seconds as two-digit minutes and seconds. */
-export function voiceLength(seconds: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
 }
 
 /** A whole number from 1 to 1000. */
@@ -142,7 +130,8 @@ const definition = definePage((ctx) => {
   function fitRow(row: DemoChatMessage): DemoChatMessage {
     if (row.msg.type !== 'img') return row;
     const c = row.msg.content as { url: string; w: number; h: number };
-    return { ...row, msg: { ...row.msg, content: { ...c, ...fitImage(c.w, c.h, maxImagePx()) } } };
+    const { width, height } = fitPicture(c.w, c.h, maxImagePx());
+    return { ...row, msg: { ...row.msg, content: { ...c, w: width, h: height } } };
   }
 
   /** Adds a row at the end, by kind; a peer's row vibrates the phone. */
