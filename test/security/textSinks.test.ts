@@ -1,15 +1,18 @@
 // @vitest-environment jsdom
 // jsdom rather than happy-dom: chat texts go through the sanitiser, which is only right on a real DOM.
 import { mount } from '@vue/test-utils';
-import { Button, Empty, Icon, Loading } from 'vant';
+import { Button, Empty, Icon, Loading, Popup } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import RichText from '../../src/components/RichText.vue';
 import { sanitizeHtml } from '../../src/lib/richText';
+import ChatRoom from '../../src/pages/chat/ChatRoom.vue';
 import AddressPage from '../../src/pages/shop/address/AddressPage.vue';
 import type { AddressModel } from '../../src/pages/shop/address/address.model';
 import SearchPage from '../../src/pages/shop/search/SearchPage.vue';
 import type { SearchModel } from '../../src/pages/shop/search/search.model';
 import { APP_CONTEXT } from '../../src/services/useContext';
+import { openRoom } from '../chatFixtures';
+import { MEMBER_A, MEMBER_B } from '../fakes/im';
 import { address } from '../fixtures';
 import { createTestContext, loginRecord, onlyPages } from '../harness';
 import { XSS_CORPUS, unsafeParts } from './xssCorpus';
@@ -34,6 +37,24 @@ describe('texts that are not markup', () => {
     for (const src of pictures) expect(src).toBe('/static/img/emoji/100.png');
     // Character references show as the characters they stand for, never as markup.
     if (!payload.includes('&#')) expect(wrapper.text()).toContain(payload.replace(/\[微笑\]/g, ''));
+  });
+
+  it('chat texts from a friend show in the room exactly as typed, with emoji pictures as the only elements', async () => {
+    const { t, im, m } = await openRoom();
+    const typed = XSS_CORPUS.map((payload) => `[微笑]${payload} &lt;&amp;[微笑]`);
+    for (const text of typed) im.bridge.as(MEMBER_B).send(MEMBER_A, text);
+    await vi.advanceTimersByTimeAsync(1000);
+    const wrapper = mount(ChatRoom, {
+      props: { model: m },
+      global: { provide: { [APP_CONTEXT as symbol]: t.ctx }, components: { VanIcon: Icon, VanLoading: Loading, VanPopup: Popup } },
+    });
+    const bubbles = wrapper.findAll('[data-test=text-bubble]').map((b) => b.element);
+    expect(bubbles.map((b) => b.textContent)).toEqual(typed.map((text) => text.replace(/\[微笑\]/g, '')));
+    bubbles.forEach((bubble, i) => {
+      const inside = [...bubble.querySelectorAll('*')].map((el) => el.outerHTML);
+      const codes = typed[i]!.match(/\[微笑\]/g)!.length;
+      expect(inside).toEqual(Array(codes).fill('<img class="emoji" src="/static/img/emoji/100.png" alt="[微笑]">'));
+    });
   });
 
   it('names and addresses in the address list show as text', async () => {

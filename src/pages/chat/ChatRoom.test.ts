@@ -4,6 +4,7 @@ import { Icon, Loading, Popup } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { openRoom, ROOM, SECRET_ROOM, seedTexts } from '../../../test/chatFixtures';
+import { MEMBER_A, MEMBER_B } from '../../../test/fakes/im';
 import { APP_CONTEXT } from '../../services/useContext';
 import ChatRoom from './ChatRoom.vue';
 
@@ -13,8 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function mountRoom(path = ROOM) {
-  const opened = await openRoom(path, { seed: (w) => seedTexts(w, 3) });
+async function mountRoom(path = ROOM, seed: NonNullable<Parameters<typeof openRoom>[1]>['seed'] = (w) => seedTexts(w, 3)) {
+  const opened = await openRoom(path, { seed });
   const wrapper = mount(ChatRoom, {
     props: { model: opened.m },
     global: { provide: { [APP_CONTEXT as symbol]: opened.t.ctx }, components: { VanIcon: Icon, VanLoading: Loading, VanPopup: Popup } },
@@ -33,6 +34,44 @@ describe('the chat room view', () => {
     expect(m.state.textMsg).toBe('你好');
     await wrapper.get('[data-test=send]').trigger('click');
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws a row that changed and keeps the drawing of the others as rows join at either end', async () => {
+    const { wrapper, m, im, t } = await mountRoom(ROOM, (w) => {
+      seedTexts(w, 25);
+      w.world.addMessage({ from: MEMBER_B, to: MEMBER_A, messageType: 'voice', messageString: '/im/media/v1.webm', extras: { length: '00:02' } });
+    });
+    const rows = () => wrapper.findAll('[data-test=message]');
+    const drawn = rows()[0]!.element;
+
+    // Playing marks the voice row, the end of playback clears it.
+    m.playVoice(m.state.msgList.at(-1)!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.get('[data-test=voice-bubble]').classes()).toContain('room__voice--playing');
+    t.platform.audio.players[0]!.end();
+    await nextTick();
+    expect(wrapper.get('[data-test=voice-bubble]').classes()).not.toContain('room__voice--playing');
+
+    // An own text shows its spinner until the IM side has it, a withdrawn one turns into its prompt.
+    m.state.textMsg = '刚发的';
+    m.sendText();
+    await vi.advanceTimersByTimeAsync(10);
+    const received = im.bridge.as(MEMBER_B).send(MEMBER_A, '说错了').data!;
+    await vi.advanceTimersByTimeAsync(10);
+    expect(wrapper.findAll('[data-test=text-bubble]').slice(-2).map((b) => b.text())).toEqual(['刚发的', '说错了']);
+    im.bridge.as(MEMBER_B).retract(received.messageId);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(rows().at(-1)!.find('[data-test=text-bubble]').exists()).toBe(false);
+    expect(rows().at(-1)!.text()).toBe(m.state.msgList.at(-1)!.promptText);
+
+    // The older page joins on top; the rows drawn before are the same elements.
+    const loaded = m.loadHistory();
+    await vi.advanceTimersByTimeAsync(1010);
+    await loaded;
+    await nextTick();
+    expect(rows()).toHaveLength(m.state.msgList.length);
+    expect(wrapper.findAll('[data-test=text-bubble]').slice(0, 6).map((b) => b.text())).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条']);
+    expect(rows()[6]!.element).toBe(drawn);
   });
 
   it('hands the talk button’s finger to the recorder road, and the album and transfer icons to theirs', async () => {

@@ -9,6 +9,7 @@ import { markRaw, nextTick, reactive, type WatchStopHandle } from 'vue';
 import type { PageHandle } from '../../runtime/definePage';
 import { buildRoute, type Query } from '../../runtime/url';
 import type { AppContext } from '../../services/context';
+import type { TextPart } from '../../services/im/imUtils';
 import type { ImMessage, ImResult, ImUserInfo, TransferPayload } from '../../services/im/types';
 import type { ChatMsgPayload } from '../../stores/im';
 import type { TransferType } from '../../services/api/records';
@@ -75,12 +76,19 @@ export function isTransferType(value: unknown): value is TransferType {
 
 /** What a row shows, by message type. */
 export type RowContent =
+  | TextContent
   | { text: string }
   | { url: string; w: number; h: number }
   | { url: string; length: string; duration?: number }
   | { url: string; fileName: string }
   | TransferPayload
   | Record<string, never>;
+
+/** A text message: the text as typed and the pieces it is drawn from (emoji codes as pictures). */
+export interface TextContent {
+  text: string;
+  parts: TextPart[];
+}
 
 /** A message as the room shows it. */
 export interface MessageRow {
@@ -213,7 +221,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     const extras = record.extras ?? {};
     switch (record.messageType) {
       case 'text':
-        return { text: imUtils.replaceEmoji(record.messageString) };
+        return { text: record.messageString, parts: imUtils.emojiParts(record.messageString) };
       case 'image':
         return { url: mediaSrc(record.messageString), w: Number(extras.w) || 0, h: Number(extras.h) || 0 };
       case 'voice':
@@ -433,10 +441,10 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     state.offset++;
     // Sent, but the IM side gave no record back: there is nothing to draw the row from.
     if (!sent) return true;
+    // A text row is drawn from the sent record as it is; the others from what this device holds.
     const row = mapRecord(sent);
     switch (out.kind) {
       case 'text':
-        row.content = { text: imUtils.replaceEmoji((row.content as { text: string }).text) };
         break;
       case 'image':
         row.content = { url: out.path, w: out.w, h: out.h };

@@ -39,6 +39,9 @@ const EMOJI_CODES: readonly string[] = COLOURS.flatMap((colour) => EXPRESSIONS.m
 
 const NUMBER_OF_CODE = new Map(EMOJI_CODES.map((code, i) => [code, EMOJI_FIRST + i]));
 
+/** A piece of a chat text: text as typed, or one of our emoji pictures in place of its code. */
+export type TextPart = { text: string } | { emoji: string; src: string };
+
 /** Display texts of `ImUserInfo.gender`. */
 export const GENDER_TEXT = { female: '女', male: '男', unknown: '未知' } as const;
 
@@ -54,6 +57,12 @@ export interface ImUtils {
    * replaced by its picture. Applying it to its own output changes nothing.
    */
   replaceEmoji(text: string): string;
+  /**
+   * The text as pieces to draw one by one: the text exactly as typed (markup,
+   * character references and all stay text), each emoji code as its
+   * picture. Nothing in it is ever read as markup.
+   */
+  emojiParts(text: string): TextPart[];
   /** True when `time` falls on the current local day. */
   timeStampToIsToday(time: number, now?: number): boolean;
   /** True when `time` lies at most `minutes` minutes back (or ahead, for a clock that runs early). */
@@ -128,6 +137,21 @@ function replaceEmoji(text: string): string {
   return out + textToMarkup(text.slice(last));
 }
 
+function emojiParts(text: string): TextPart[] {
+  if (typeof text !== 'string') return [];
+  const parts: TextPart[] = [];
+  let last = 0;
+  for (const match of text.matchAll(BRACKETED)) {
+    const number = NUMBER_OF_CODE.get(match[0]);
+    if (number === undefined) continue;
+    if (match.index > last) parts.push({ text: text.slice(last, match.index) });
+    parts.push({ emoji: match[0], src: `${EMOJI_BASE_URL}${number}.png` });
+    last = match.index + match[0].length;
+  }
+  if (last < text.length) parts.push({ text: text.slice(last) });
+  return parts;
+}
+
 function buildEmojiList(): EmojiEntry[][] {
   const pages: EmojiEntry[][] = [];
   EMOJI_CODES.forEach((alt, i) => {
@@ -198,6 +222,7 @@ export function createImUtils(options: ImUtilsOptions = {}): ImUtils {
     emojiList: buildEmojiList(),
 
     replaceEmoji,
+    emojiParts,
 
     timeStampToIsToday(time, now = clock()) {
       return isTime(time) && startOfDay(time) === startOfDay(now);

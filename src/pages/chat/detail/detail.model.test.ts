@@ -15,6 +15,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+const SMILE = { emoji: '[微笑]', src: '/static/img/emoji/100.png' };
+const SMILE_MARKUP = '<img class="emoji" src="/static/img/emoji/100.png" alt="[微笑]">';
 const texts = (m: RoomModel) => m.state.msgList.map((r) => (r.content as { text?: string }).text);
 const historyAsks = (im: FakeIm) =>
   im.bridge.calls.filter((c) => c.op === 'getHistoryMessages').map((c) => (c.args as { from: number; limit: number }).from);
@@ -72,11 +74,17 @@ describe('opening the room', () => {
     expect(t.model<RoomModel>().state.ifHaveMore).toBe(false);
   });
 
-  it('shows the friend’s text exactly as typed, markup included, with our emoji pictures', async () => {
+  it.each([
+    ['markup', 'a < b <img src=x onerror=alert(1)>[微笑]', [{ text: 'a < b <img src=x onerror=alert(1)>' }, SMILE]],
+    ['character references', 'a &lt; b &amp;&#60;[微笑]', [{ text: 'a &lt; b &amp;&#60;' }, SMILE]],
+    // Typed markup of a picture stays text; only the code typed inside it becomes one.
+    ['our own picture markup', `${SMILE_MARKUP}[朋友]`, [{ text: SMILE_MARKUP.replace('[微笑]">', '') }, SMILE, { text: '">[朋友]' }]],
+    ['a code inside brackets', '[微[微笑]笑]', [{ text: '[微' }, SMILE, { text: '笑]' }]],
+  ])('shows the friend’s text exactly as typed, %s included, with our emoji pictures', async (_case, typed, parts) => {
     const { m, im } = await openRoom();
-    im.bridge.as(MEMBER_B).send(MEMBER_A, 'a < b <img src=x onerror=alert(1)>[微笑]');
+    im.bridge.as(MEMBER_B).send(MEMBER_A, typed);
     await vi.advanceTimersByTimeAsync(10);
-    expect(texts(m)).toEqual(['a &lt; b &lt;img src=x onerror=alert(1)&gt;<img class="emoji" src="/static/img/emoji/100.png" alt="[微笑]">']);
+    expect(m.state.msgList.map((r) => r.content)).toEqual([{ text: typed, parts }]);
   });
 });
 
@@ -134,7 +142,7 @@ describe('live events', () => {
     expect(m.state.msgList).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
     const row = m.state.msgList[0]!;
-    expect(row).toMatchObject({ isReceived: 0, status: 2, content: { text: ' 你好<img class="emoji" src="/static/img/emoji/100.png" alt="[微笑]"> ' } });
+    expect(row).toMatchObject({ isReceived: 0, status: 2, content: { text: ' 你好[微笑] ', parts: [{ text: ' 你好' }, SMILE, { text: ' ' }] } });
     expect(im.bridge.calls.find((c) => c.op === 'sendTextMessage')!.args).toEqual(
       expect.not.objectContaining({ extras: expect.anything() }),
     );
