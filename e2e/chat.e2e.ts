@@ -7,7 +7,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_URL } from '../src/services/api/table';
-import { loggedInPhone, relaunch, topPage, useStack, waitForRoute, type LoginOf, type Phone } from './support';
+import { loggedInPhone, pageStack, relaunch, topPage, useStack, waitForRoute, type LoginOf, type Phone } from './support';
 
 const stack = useStack({ chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
@@ -123,6 +123,15 @@ describe('chatting in two windows', () => {
     const pictureSrc = await lastPicture(b.page).getAttribute('src');
     expect(pictureSrc).toMatch(/\/im\/media\/[0-9a-f]+\.png$/);
     expect(await lastPicture(b.page).evaluate((img) => (img as HTMLImageElement).style.width)).toBe('175px');
+    // B opens it full screen; the back key closes the preview, not the room.
+    const roomStack = await pageStack(b.page);
+    await lastPicture(b.page).click();
+    const preview = b.page.locator('[data-test=image-preview]');
+    await expect.poll(() => preview.locator('[data-test=image-preview-index]').textContent()).toBe('2/2');
+    expect(await preview.locator('img').getAttribute('src')).toBe(pictureSrc);
+    await b.page.keyboard.press('Escape');
+    await expect.poll(() => preview.count()).toBe(0);
+    expect(await pageStack(b.page)).toEqual(roomStack);
 
     // A voice note through the fake microphone: hold the talk button, then let go.
     await roomOf(a.page).locator('[data-test=voice-toggle]').click();

@@ -46,7 +46,7 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     location: createBrowserLocation(),
     locationChooser: createBrowserLocationChooser(),
     map: createBrowserMapOpener(),
-    media: createBrowserMedia(),
+    media: createBrowserMedia(document, { overlay: (close) => deps.runtime.overlays.add({ back: close }) }),
     audio: createBrowserAudio(),
     vibration: createBrowserVibration(),
     appPermission: createBrowserAppPermission({ isIOS: () => platformName === 'ios', show: (text) => deps.ui.systemToast(text) }),

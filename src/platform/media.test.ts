@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestContext } from '../../test/harness';
+import { definePage, type PageDefinition } from '../runtime/definePage';
+import type { PageLoader } from '../runtime/pageLoader';
 import { createBrowserMedia, previewStartIndex } from './media';
 
 const chooser = () => document.querySelector<HTMLInputElement>('[data-test=image-chooser]');
@@ -71,9 +74,7 @@ describe('the full-screen preview', () => {
     expect(previewStartIndex(options)).toBe(index);
   });
 
-  it('shows the position as a number, pages with the arrow keys within the list, and closes on Escape before anything else hears it', () => {
-    const behind = vi.fn();
-    document.addEventListener('keydown', behind);
+  it('shows the position as a number and pages with the arrow keys within the list', () => {
     createBrowserMedia(document).previewImage({ urls, current: '/b.png', indicator: 'number' });
     expect(previewIndex()).toBe('2/3');
     expect(previewSrc()).toBe('/b.png');
@@ -84,10 +85,50 @@ describe('the full-screen preview', () => {
     expect(previewSrc()).toBe('/c.png');
     key('ArrowLeft');
     expect(previewIndex()).toBe('2/3');
-    expect(behind).toHaveBeenCalledTimes(3);
-    key('Escape');
-    expect(preview()).toBeNull();
-    expect(behind).toHaveBeenCalledTimes(3);
+    key('ArrowLeft');
+    key('ArrowLeft');
+    expect(previewIndex()).toBe('1/3');
+  });
+
+  describe('among the app’s overlays', () => {
+    const HOME = '/pages/index/index/index';
+    const ROOM = '/pages/chat/detail/detail';
+    async function twoPages() {
+      const loader: PageLoader = async () => ({ definition: definePage(() => ({})) as PageDefinition });
+      const t = createTestContext({ loader });
+      await t.runtime.relaunch(HOME);
+      await t.runtime.open(ROOM);
+      const media = createBrowserMedia(document, { overlay: (close) => t.runtime.overlays.add({ back: close }) });
+      return { t, media };
+    }
+
+    it('closes on the back key before the page, and the next back key leaves the page', async () => {
+      const { t, media } = await twoPages();
+      media.previewImage({ urls });
+      await t.runtime.systemBack();
+      expect([preview(), t.stack()]).toEqual([null, [HOME, ROOM]]);
+      await t.runtime.systemBack();
+      await t.flush();
+      expect(t.stack()).toEqual([HOME]);
+    });
+
+    it('leaves the back key to the page once closed by a tap', async () => {
+      const { t, media } = await twoPages();
+      media.previewImage({ urls });
+      preview()!.click();
+      expect(t.runtime.overlays.size).toBe(0);
+      await t.runtime.systemBack();
+      await t.flush();
+      expect(t.stack()).toEqual([HOME]);
+    });
+
+    it('closes with the page it was opened over', async () => {
+      const { t, media } = await twoPages();
+      media.previewImage({ urls, indicator: 'number' });
+      await t.runtime.back(1);
+      await t.flush();
+      expect([preview(), t.runtime.overlays.size, t.stack()]).toEqual([null, 0, [HOME]]);
+    });
   });
 
   it('closes on a tap and shows no position without the number indicator', () => {

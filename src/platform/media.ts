@@ -50,7 +50,7 @@ export interface MediaService {
   chooseImage(options?: ChooseImageOptions): Promise<ImageChoice>;
   /** Reads a picture's size in pixels. */
   getImageInfo(path: string): Promise<ImageInfo>;
-  /** Shows pictures full screen; a tap closes the preview. */
+  /** Shows pictures full screen; a tap or the back key closes the preview. */
   previewImage(options: PreviewOptions): void;
 }
 
@@ -68,7 +68,16 @@ export function previewStartIndex(options: PreviewOptions): number {
 export interface BrowserMediaOptions {
   /** Makes a local address of a file; `URL.createObjectURL` by default. */
   createUrl?: (file: Blob) => string;
+  /**
+   * Puts the preview among the app's overlays as it opens: `close` is how the
+   * back key (or the page under it closing) takes it away; the answer ends
+   * that registration when the member closes it by a tap.
+   */
+  overlay?: PreviewOverlayJoin;
 }
+
+/** Registers an open preview with the app's overlays; returns the release for when it closes by itself. */
+export type PreviewOverlayJoin = (close: () => void) => () => void;
 
 /**
  * The browser stand-in: a file input picks the pictures (with `capture`, the
@@ -122,17 +131,18 @@ export function createBrowserMedia(doc: Document = document, options: BrowserMed
     },
 
     previewImage(preview) {
-      showPreviewOverlay(doc, preview);
+      showPreviewOverlay(doc, preview, options.overlay);
     },
   };
 }
 
 /**
  * The full-screen preview: one picture at a time on black, the position as
- * "2/5" when asked for, a swipe or the arrow keys page, a tap or the Escape
- * key closes it.
+ * "2/5" when asked for, a swipe or the arrow keys page, a tap closes it. The
+ * back key closes it through the app's overlays (`overlay`), as it closes a
+ * dialog, and so does the page under it closing.
  */
-export function showPreviewOverlay(doc: Document, preview: PreviewOptions): { close(): void } {
+export function showPreviewOverlay(doc: Document, preview: PreviewOptions, overlay?: PreviewOverlayJoin): { close(): void } {
   const urls = preview.urls.filter((u) => typeof u === 'string' && u !== '');
   let index = previewStartIndex({ ...preview, urls });
   const mask = doc.createElement('div');
@@ -162,17 +172,17 @@ export function showPreviewOverlay(doc: Document, preview: PreviewOptions): { cl
   };
   let startX: number | null = null;
   let moved = false;
+  let release = () => {};
+  let open = true;
   const close = () => {
-    doc.removeEventListener('keydown', onKey, true);
+    if (!open) return;
+    open = false;
+    release();
+    doc.removeEventListener('keydown', onKey);
     mask.remove();
   };
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      // The preview is the top layer: the back key closes it, not the page.
-      e.stopImmediatePropagation();
-      e.preventDefault();
-      close();
-    } else if (e.key === 'ArrowLeft') go(-1);
+    if (e.key === 'ArrowLeft') go(-1);
     else if (e.key === 'ArrowRight') go(1);
   };
   mask.addEventListener('pointerdown', (e) => {
@@ -195,8 +205,9 @@ export function showPreviewOverlay(doc: Document, preview: PreviewOptions): { cl
     }
     close();
   });
-  doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('keydown', onKey);
   draw();
   doc.body.append(mask);
+  if (overlay) release = overlay(close);
   return { close };
 }
