@@ -77,10 +77,13 @@ export function thisMonth(row: { Year?: unknown; Month?: unknown }, now: Date = 
   return `${String(row.Year ?? '')}-${String(row.Month ?? '')}` === current ? '本月' : `${String(row.Month ?? '')}月`;
 }
 
-/** Masks a card number but for its last four digits. */
+/**
+ * Masks a card number but for its last four digits, in groups of four counted
+ * from the end, so the four shown stay together whatever the number's length.
+ */
 export function maskedCard(code: string | null | undefined): string {
   const digits = String(code ?? '').replace(/\s/g, '');
-  return digits.length <= 4 ? digits : `${'*'.repeat(digits.length - 4)}${digits.slice(-4)}`.replace(/(.{4})(?=.)/g, '$1 ');
+  return digits.length <= 4 ? digits : `${'*'.repeat(digits.length - 4)}${digits.slice(-4)}`.replace(/(?<=.)(?=(?:.{4})+$)/g, ' ');
 }
 
 /**
