@@ -1,9 +1,21 @@
 /**
  * The manage mode of the favourites and footprints: rows marked one by one
- * or all at once, then removed in one request. Only rows already fetched can
- * be marked.
+ * or all at once, then removed in one request after the member confirms.
+ * Only rows already fetched can be marked.
  */
 import { reactive } from 'vue';
+import { createSubmitGuard, type SubmitGuard } from '../../lib/submitGuard';
+import type { AppContext } from '../../services/context';
+import type { ApiReply } from '../../services/api/records';
+
+export interface SelectionOptions {
+  /** The question of the confirmation dialog. */
+  confirm: string;
+  /** The one request that removes the marked rows. */
+  remove: (ids: number[]) => Promise<ApiReply<unknown>>;
+  /** After an accepted removal: read the list again. */
+  removed: () => Promise<unknown>;
+}
 
 export interface Selection {
   readonly state: { selectArr: number[]; isallselect: boolean; ismanage: boolean };
@@ -15,13 +27,25 @@ export interface Selection {
   clear(): void;
   /** Switches manage mode; the marks stay. */
   changeManage(): void;
+  /** Asks, then removes the marked rows in one request; nothing marked, nothing asked. */
+  removeMarked(): Promise<void> | undefined;
 }
 
-export function createSelection(rows: () => readonly { ID: number }[]): Selection {
+/** `guard` is the page's guard when other actions of the page must wait for the removal too. */
+export function createSelection(
+  ctx: AppContext,
+  rows: () => readonly { ID: number }[],
+  options: SelectionOptions,
+  guard: SubmitGuard = createSubmitGuard(),
+): Selection {
   const state = reactive({ selectArr: [] as number[], isallselect: false, ismanage: false });
   const update = () => {
     const count = rows().length;
     state.isallselect = count > 0 && state.selectArr.length === count;
+  };
+  const clear = () => {
+    state.selectArr = [];
+    state.isallselect = false;
   };
   return {
     state,
@@ -35,12 +59,23 @@ export function createSelection(rows: () => readonly { ID: number }[]): Selectio
       state.selectArr = state.selectArr.length === rows().length ? [] : rows().map((r) => r.ID);
       update();
     },
-    clear() {
-      state.selectArr = [];
-      state.isallselect = false;
-    },
+    clear,
     changeManage() {
       state.ismanage = !state.ismanage;
+    },
+    removeMarked() {
+      if (!state.selectArr.length) return;
+      return guard.run(async () => {
+        const answer = await ctx.ui.modal({ title: '操作确认', content: options.confirm });
+        if (answer !== 'confirm') {
+          console.log('用户点击取消');
+          return;
+        }
+        const reply = await options.remove([...state.selectArr]);
+        if (reply.code !== 0) return;
+        clear();
+        await options.removed();
+      });
     },
   };
 }

@@ -1,16 +1,12 @@
 /** The phone change, step 1: a code to the present phone proves the member holds it. */
 import { reactive } from 'vue';
-import { createSubmitGuard } from '../../../lib/submitGuard';
-import { validate } from '../../../lib/validator';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { SmsCodeType, type Member } from '../../../services/api/records';
-import { TEXT_FAILED } from '../../../services/http/client';
 import { createSendCode } from '../../../services/sendCode';
 import { CHANGE_PHONE_PAGE } from '../account';
-import { PHONE_CHANGE_LABELS } from './phoneChange';
+import { createCodeFormSubmit, PHONE_CHANGE_LABELS } from './phoneChange';
 
 const definition = definePage((ctx) => {
-  const guard = createSubmitGuard();
   const state = reactive({ Member: null as Member | null, Code: '', send: PHONE_CHANGE_LABELS.idle, disabled: false });
   const send = createSendCode(ctx, {
     path: 'Api/MemberCenter/GetCode',
@@ -26,18 +22,12 @@ const definition = definePage((ctx) => {
     if (reply.code === 0 && reply.data) state.Member = reply.data;
   }
 
-  function next() {
-    return guard.run(async () => {
-      const check = validate(state, [{ name: 'Code', required: true, errmsg: '验证码' }]);
-      if (!check.isOk) {
-        ctx.ui.toast({ title: check.errmsg ?? '', icon: 'none' });
-        return;
-      }
-      const reply = await ctx.api.post('Api/MemberCenter/ChangePhoneCheckCode', { Code: state.Code });
-      if (reply.code === 0) await ctx.nav.open(CHANGE_PHONE_PAGE);
-      else ctx.ui.toast({ title: reply.message || TEXT_FAILED, icon: 'none', duration: 2000 });
-    });
-  }
+  const { submit: next } = createCodeFormSubmit(ctx, {
+    values: () => state,
+    rules: [{ name: 'Code', required: true, errmsg: '验证码' }],
+    post: () => ctx.api.post('Api/MemberCenter/ChangePhoneCheckCode', { Code: state.Code }),
+    accepted: () => ctx.nav.open(CHANGE_PHONE_PAGE),
+  });
 
   return {
     state,

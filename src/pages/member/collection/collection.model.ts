@@ -13,7 +13,6 @@ export const PRODUCT_DETAIL_PAGE = '/pages/shop/detail/detail';
 
 const definition = definePage((ctx) => {
   const paged = createPagedList<CollectItem>({ pageSize: 10, fetch: (page) => ctx.api.post('get_collect_list', { ...page, state: 0 }) });
-  const selection = createSelection(() => paged.state.list);
   const guard = createSubmitGuard();
   const state = reactive({ disabledList: [] as CollectItem[] });
   let allowed = false;
@@ -27,20 +26,16 @@ const definition = definePage((ctx) => {
     return Promise.all([paged.reload(), getDisabledCollectList()]);
   }
 
-  function cancelCollect() {
-    if (!selection.state.selectArr.length) return;
-    return guard.run(async () => {
-      const answer = await ctx.ui.modal({ title: '操作确认', content: '您确定要取消收藏选中的商品吗？' });
-      if (answer !== 'confirm') {
-        console.log('用户点击取消');
-        return;
-      }
-      const reply = await ctx.api.post('delete_collect', { CollectionIDList: [...selection.state.selectArr] });
-      if (reply.code !== 0) return;
-      selection.clear();
-      await loadData();
-    });
-  }
+  const selection = createSelection(
+    ctx,
+    () => paged.state.list,
+    {
+      confirm: '您确定要取消收藏选中的商品吗？',
+      remove: (CollectionIDList) => ctx.api.post('delete_collect', { CollectionIDList }),
+      removed: loadData,
+    },
+    guard,
+  );
 
   function clearDisabledCollect() {
     return guard.run(async () => {
@@ -61,7 +56,7 @@ const definition = definePage((ctx) => {
     changeManage: selection.changeManage,
     selectCollect: selection.toggle,
     selectAll: selection.selectAll,
-    cancelCollect,
+    cancelCollect: selection.removeMarked,
     clearDisabledCollect,
     /** The product replaces the favourites: its back goes past them. */
     showProduct: (productId: number) => ctx.nav.redirect(buildRoute(PRODUCT_DETAIL_PAGE, { id: productId })),

@@ -2,7 +2,6 @@
 import { listOf } from '../../../lib/lists';
 import { createPagedList } from '../../../lib/pagedList';
 import { relativeDay } from '../../../lib/days';
-import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { FootItem } from '../../../services/api/memberRecords';
@@ -40,8 +39,6 @@ const definition = definePage((ctx) => {
       }
     },
   });
-  const selection = createSelection(() => paged.state.list);
-  const guard = createSubmitGuard();
   let allowed = false;
 
   function loadData() {
@@ -49,20 +46,11 @@ const definition = definePage((ctx) => {
     return paged.reload();
   }
 
-  function delFoot() {
-    if (!selection.state.selectArr.length) return;
-    return guard.run(async () => {
-      const answer = await ctx.ui.modal({ title: '操作确认', content: '您确定要删除选中的足迹吗？' });
-      if (answer !== 'confirm') {
-        console.log('用户点击取消');
-        return;
-      }
-      const reply = await ctx.api.post('delete_foot', { IDList: [...selection.state.selectArr] });
-      if (reply.code !== 0) return;
-      selection.clear();
-      await loadData();
-    });
-  }
+  const selection = createSelection(ctx, () => paged.state.list, {
+    confirm: '您确定要删除选中的足迹吗？',
+    remove: (IDList) => ctx.api.post('delete_foot', { IDList }),
+    removed: loadData,
+  });
 
   return {
     list: paged.state,
@@ -72,7 +60,7 @@ const definition = definePage((ctx) => {
     changeManage: selection.changeManage,
     selectFoot: selection.toggle,
     selectAll: selection.selectAll,
-    delFoot,
+    delFoot: selection.removeMarked,
     /** A points-mall product opens the points-mall detail, any other the shop's. */
     showProduct: (productId: number, isDh: number) =>
       ctx.nav.open(buildRoute(Number(isDh) === 1 ? REDEEM_DETAIL_PAGE : PRODUCT_DETAIL_PAGE, { id: productId })),
