@@ -12,7 +12,7 @@ const FOOT = '/pages/member/footprint/footprint';
 const foot = (ID: number, AddTime: string, IsDh = 0): FootItem => ({ ID, ProductID: 100 + ID, Image: '', Title: `商品${ID}`, AddTime, Date: `${AddTime}日`, MinPrice: 1, MinPoint: 1, IsDh });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.useFakeTimers({ toFake: ['Date', 'requestAnimationFrame'] });
   vi.setSystemTime(new Date('2025-06-01T04:00:00Z'));
 });
 afterEach(() => vi.useRealTimers());
@@ -34,5 +34,20 @@ describe('the footprints view', () => {
     await wrapper.findAll('[data-test=open]')[1]!.trigger('click');
     await t.flush();
     expect([t.stack().at(-1), t.top().query]).toEqual(['/pages/member/redeem_detail/redeem_detail', { id: '102' }]);
+  });
+
+  it('draws a long page a few rows per frame, keeping each row where it belongs', async () => {
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [FOOT] });
+    const rows = Array.from({ length: 20 }, (_, i) => foot(i + 1, i < 12 ? '2025-06-01' : '2025-05-20'));
+    t.api.ok('get_foot_list', { total: 20, list: rows });
+    await t.runtime.relaunch(FOOT);
+    await t.flush();
+    const wrapper = mount(FootprintPage, { props: { model: t.model<FootprintModel>() }, global: { components: { VanIcon: Icon, VanLoading: Loading } } });
+    await nextTick();
+    const titles = () => wrapper.findAll('[data-test=row]').map((r) => r.get('.prow__title').text());
+    expect(titles()).toHaveLength(10);
+    await vi.advanceTimersByTimeAsync(16 * 5);
+    expect(titles()).toEqual(rows.map((r) => r.Title));
+    expect(wrapper.findAll('[data-test=day]').map((d) => d.text())).toEqual(['今天', '2025-05-20日']);
   });
 });

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { effectScope, nextTick, reactive } from 'vue';
+import { useRowDrawing, type RowDrawingOptions } from './rowBlocks';
+
+interface Row {
+  ID: number;
+  v?: number;
+}
+const rows = (from: number, to: number): Row[] => Array.from({ length: to - from + 1 }, (_, i) => ({ ID: from + i }));
+const ids = (list: readonly Row[]) => list.map((r) => r.ID);
+
+/** A list drawn on a hand-cranked frame clock. */
+function drawing(initial: Row[], options: Partial<RowDrawingOptions<Row>> = {}) {
+  const state = reactive({ list: initial });
+  let frames: (() => void)[] = [];
+  const scope = effectScope();
+  const d = scope.run(() => useRowDrawing(() => state.list, { key: (r) => r.ID, perFrame: 3, first: 10, frame: (f) => void frames.push(f), ...options }))!;
+  return {
+    state,
+    d,
+    scope,
+    /** Runs the frames asked for so far; returns how many there were. */
+    frame() {
+      const due = frames;
+      frames = [];
+      due.forEach((f) => f());
+      return due.length;
+    },
+    drawn: () => ids(d.drawn.value),
+  };
+}
+
+describe('drawing a paged list a few rows per frame', () => {
+  it('draws the first rows at once, the rest of the page three per frame, and asks for no frame once all are drawn', () => {
+    const t = drawing(rows(1, 15));
+    expect([t.drawn(), t.d.waiting.value]).toEqual([rows(1, 10).map((r) => r.ID), 5]);
+    t.frame();
+    expect(t.drawn()).toEqual(ids(rows(1, 13)));
+    t.frame();
+    expect([t.drawn(), t.d.waiting.value]).toEqual([ids(rows(1, 15)), 0]);
+    expect(t.frame()).toBe(0);
+  });
+
+  it.each([
+    ['a page appended by a new list', (s: { list: Row[] }) => (s.list = [...s.list, ...rows(11, 20)]), [ids(rows(1, 10)), ids(rows(1, 13))]],
+    ['a page pushed onto the list', (s: { list: Row[] }) => s.list.push(...rows(11, 20)), [ids(rows(1, 10)), ids(rows(1, 13))]],
+    ['a row inserted between drawn rows', (s: { list: Row[] }) => s.list.splice(5, 0, { ID: 99 }), [[1, 2, 3, 4, 5, 99, 6, 7, 8, 9, 10], [1, 2, 3, 4, 5, 99, 6, 7, 8, 9, 10]]],
+    ['drawn rows removed', (s: { list: Row[] }) => s.list.splice(2, 3), [[1, 2, 6, 7, 8, 9, 10], [1, 2, 6, 7, 8, 9, 10]]],
+    ['an older page put on top', (s: { list: Row[] }) => s.list.unshift(...rows(-9, 0)), [ids(rows(1, 10)), [-2, -1, 0, ...ids(rows(1, 10))]]],
+  ])('after %s: drawn at once, then after one frame', async (_case, change, [now, afterFrame]) => {
+    const t = drawing(rows(1, 10));
+    change(t.state);
+    await nextTick();
+    expect(t.drawn()).toEqual(now);
+    t.frame();
+    expect(t.drawn()).toEqual(afterFrame);
+  });
+
+  it('after a reload (emptied, then a first page) draws the first rows at once again', async () => {
+    const t = drawing(rows(1, 10));
+    t.state.list = [];
+    await nextTick();
+    t.state.list = rows(5, 20);
+    await nextTick();
+    expect(t.drawn()).toEqual(ids(rows(5, 14)));
+  });
+
+  it('a drawn row replaced by a new copy is drawn as the copy at once', async () => {
+    const t = drawing(rows(1, 10));
+    t.state.list[3] = { ID: 4, v: 2 };
+    await nextTick();
+    expect(t.d.drawn.value[3]).toEqual({ ID: 4, v: 2 });
+  });
+
+  it('a list read from its bottom starts with its last rows and draws upwards, nearest first', () => {
+    const t = drawing(rows(1, 16), { anchor: 'end' });
+    expect(t.drawn()).toEqual(ids(rows(7, 16)));
+    t.frame();
+    expect(t.drawn()).toEqual(ids(rows(4, 16)));
+  });
+
+  it('stops drawing when its page goes away', () => {
+    const t = drawing(rows(1, 30));
+    t.scope.stop();
+    t.frame();
+    expect([t.drawn().length, t.frame()]).toEqual([10, 0]);
+  });
+});

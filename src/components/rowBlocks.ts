@@ -1,0 +1,89 @@
+/**
+ * Long lists that grow by pages: the rows a page brings are drawn a few per
+ * animation frame instead of all in the frame the page arrives, so no single
+ * frame pays the style, layout and paint of a whole page while the member
+ * scrolls.
+ *
+ * The drawn rows are always one unbroken run of the list. Rows that arrive
+ * inside that run (a row replaced, one inserted between drawn rows) are drawn
+ * at once, so nothing drawn ever gets a gap; rows beyond its ends wait their
+ * turn: those after it top-down, those before it (an older page put on top)
+ * nearest first. When nothing is drawn yet (first page, after a reload) the
+ * first `first` rows from the anchored end are drawn at once, so the first
+ * screen does not wait for frames.
+ */
+import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
+
+export interface RowDrawingOptions<T> {
+  /** The row's identity: the same row keeps its key across pages and replacements. */
+  key: (row: T) => PropertyKey;
+  /** Rows drawn per frame while the drawn run catches up with the list. */
+  perFrame?: number;
+  /** Rows drawn at once when nothing is drawn yet. */
+  first?: number;
+  /** The end of the list the first rows are taken from: 'end' for a list read from its bottom (a chat). */
+  anchor?: 'start' | 'end';
+  /** Calls `draw` at the next frame (tests pass their own clock). */
+  frame?: (draw: () => void) => void;
+}
+
+export const ROWS_PER_FRAME = 3;
+export const FIRST_ROWS = 10;
+
+export interface RowDrawing<T> {
+  /** The rows to draw now: one unbroken run of the list. */
+  readonly drawn: ShallowRef<readonly T[]>;
+  /** How many rows of the list are still waiting to be drawn. */
+  readonly waiting: ShallowRef<number>;
+}
+
+/** Call in a component's setup (or an effect scope): the drawing stops with it. */
+export function useRowDrawing<T>(rows: () => readonly T[], options: RowDrawingOptions<T>): RowDrawing<T> {
+  const perFrame = Math.max(1, options.perFrame ?? ROWS_PER_FRAME);
+  const first = Math.max(1, options.first ?? FIRST_ROWS);
+  const frame = options.frame ?? ((draw: () => void) => void requestAnimationFrame(draw));
+  const drawn = shallowRef<readonly T[]>([]);
+  const waiting = shallowRef(0);
+  let drawnKeys = new Set<PropertyKey>();
+  let scheduled = false;
+  let stopped = false;
+
+  /** Brings the drawn run up to date with the list, growing it by up to `budget` rows. */
+  function update(budget: number) {
+    const list = rows();
+    let lo = -1;
+    let hi = -1;
+    for (let i = 0; i < list.length; i++) {
+      if (!drawnKeys.has(options.key(list[i]!))) continue;
+      if (lo < 0) lo = i;
+      hi = i;
+    }
+    if (lo < 0 && list.length) {
+      const count = Math.min(first, list.length);
+      [lo, hi] = options.anchor === 'end' ? [list.length - count, list.length - 1] : [0, count - 1];
+    }
+    if (lo >= 0) {
+      const after = Math.min(budget, list.length - 1 - hi);
+      hi += after;
+      lo -= Math.min(budget - after, lo);
+    }
+    const run = lo < 0 ? [] : list.slice(lo, hi + 1);
+    drawnKeys = new Set(run.map(options.key));
+    drawn.value = run;
+    waiting.value = list.length - run.length;
+    if (waiting.value > 0 && !scheduled && !stopped) {
+      scheduled = true;
+      frame(() => {
+        scheduled = false;
+        if (!stopped) update(perFrame);
+      });
+    }
+  }
+
+  // Pages replace the list or push onto it: both are seen, before the view redraws.
+  watch(rows, () => update(0), { deep: 1, immediate: true, flush: 'pre' });
+  onScopeDispose(() => {
+    stopped = true;
+  });
+  return { drawn, waiting };
+}
