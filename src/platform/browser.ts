@@ -44,7 +44,7 @@ export function createBrowserPlatform(deps: { runtime: Runtime; ui: UiController
     phone: createBrowserPhone(),
     payment: createBrowserPayment({ baseUrl: deps.baseUrl }),
     location: createBrowserLocation(),
-    locationChooser: createBrowserLocationChooser(),
+    locationChooser: createBrowserLocationChooser({ overlay: (handlers) => deps.runtime.overlays.add(handlers) }),
     map: createBrowserMapOpener(),
     media: createBrowserMedia(document, { overlay: (close) => deps.runtime.overlays.add({ back: close }) }),
     audio: createBrowserAudio(),

@@ -28,14 +28,27 @@ export const SAMPLE_PLACES: SamplePlace[] = [
   { name: '塞上老街', address: '内蒙古自治区呼和浩特市玉泉区塞上老街', longitude: 111.6556, latitude: 40.8013 },
 ];
 
+export interface BrowserLocationChooserOptions {
+  doc?: Document;
+  places?: SamplePlace[];
+  /**
+   * Joins the sheet to the app's overlays: `back` (the back key) cancels it,
+   * `dismiss` (its page has closed) takes it away without an answer. Gives
+   * the release to call when it closes by itself. Without it the sheet
+   * listens to the back key on its own.
+   */
+  overlay?: (handlers: { back(): void; dismiss(): void }) => () => void;
+}
+
 /**
  * The browser stand-in: a small sheet with the sample places and an address
  * field. A tap on a place fills the field with its address, which the member
  * may then change (a shop number, a floor); "确定" answers the field with the
  * place's position. "取消", a tap beside the sheet or the back key answer
- * nothing.
+ * nothing; when the page that opened it closes, it goes away unanswered.
  */
-export function createBrowserLocationChooser(doc: Document = document, places: SamplePlace[] = SAMPLE_PLACES): LocationChooserService {
+export function createBrowserLocationChooser(options: BrowserLocationChooserOptions = {}): LocationChooserService {
+  const { doc = document, places = SAMPLE_PLACES } = options;
   return {
     chooseLocation() {
       return new Promise<ChooseLocationOutcome>((resolve) => {
@@ -98,12 +111,17 @@ export function createBrowserLocationChooser(doc: Document = document, places: S
         mask.append(box);
 
         let done = false;
-        const finish = (outcome: ChooseLocationOutcome) => {
-          if (done) return;
+        let release = () => {};
+        const close = () => {
+          if (done) return false;
           done = true;
           win?.removeEventListener('keydown', onKey, true);
+          release();
           mask.remove();
-          resolve(outcome);
+          return true;
+        };
+        const finish = (outcome: ChooseLocationOutcome) => {
+          if (close()) resolve(outcome);
         };
         // The back key closes the sheet, not the page beneath it.
         const onKey = (e: KeyboardEvent) => {
@@ -112,7 +130,8 @@ export function createBrowserLocationChooser(doc: Document = document, places: S
           e.preventDefault();
           finish({ type: 'cancelled' });
         };
-        win?.addEventListener('keydown', onKey, true);
+        if (options.overlay) release = options.overlay({ back: () => finish({ type: 'cancelled' }), dismiss: () => void close() });
+        else win?.addEventListener('keydown', onKey, true);
         cancel.addEventListener('click', () => finish({ type: 'cancelled' }));
         mask.addEventListener('click', (e) => {
           if (e.target === mask) finish({ type: 'cancelled' });
