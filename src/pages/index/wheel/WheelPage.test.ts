@@ -112,4 +112,14 @@ describe('the wheel page view', () => {
     await wrapper.find('[data-test=rules-panel] button').trigger('click');
     expect(wrapper.find('[data-test=rules-panel]').exists()).toBe(false);
   });
+
+  it('closes the share sheet once a tile has shared', async () => {
+    const { t, model, wrapper } = await mountWheel();
+    await wrapper.find('[data-test=share]').trigger('click');
+    await nextTick();
+    document.querySelector<HTMLElement>('[data-tile=qq]')!.click();
+    await flushPromises();
+    expect(model.state.showShare).toBe(false);
+    expect(t.platform.calls.shares).toEqual([expect.objectContaining({ provider: 'qq' })]);
+  });
 });

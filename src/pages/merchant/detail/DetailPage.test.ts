@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils';
 import { Icon, Popup } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { createTestContext, loginRecord } from '../../../../test/harness';
+import { createTestContext, loginRecord, settle } from '../../../../test/harness';
+import { APP_CONTEXT } from '../../../services/useContext';
 import type { MerchantDetail } from '../../../services/api/merchantRecords';
 import DetailPage from './DetailPage.vue';
 import type { MerchantDetailModel } from './detail.model';
@@ -40,5 +41,26 @@ describe('the merchant detail view', () => {
     await wrapper.find('[data-test=message]').trigger('click');
     expect(t.platform.calls.previews).toEqual([{ urls: ['/a.png', '/b.png'], current: 1 }]);
     expect(t.platform.calls.phoneCalls).toEqual(['123']);
+  });
+
+  it('closes the share sheet once a tile has shared', async () => {
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [DETAIL] });
+    t.api.ok('get_merchant', { merchant: { ID: 1, MerchantName: '小满茶铺' }, DoorHead: [], PrevDoorHead: [], DoorHeadOne: '/a.png' } as unknown as MerchantDetail);
+    t.api.ok('get_content', { Content: 'https://mellora.example/d', MContent: '', GivePoint: 0 });
+    await t.runtime.relaunch(`${DETAIL}?id=1`);
+    await t.flush();
+    const model = t.model<MerchantDetailModel>();
+    const wrapper = mount(DetailPage, {
+      props: { model },
+      global: { components: { VanIcon: Icon, VanPopup: Popup }, provide: { [APP_CONTEXT as symbol]: t.ctx } },
+      attachTo: document.body,
+    });
+    await wrapper.get('[data-test=share]').trigger('click');
+    await nextTick();
+    document.querySelector<HTMLElement>('[data-tile=wx]')!.click();
+    await settle();
+    expect(model.state.showShare).toBe(false);
+    expect(t.platform.calls.shares).toEqual([expect.objectContaining({ provider: 'weixin', title: '小满茶铺' })]);
+    wrapper.unmount();
   });
 });
