@@ -77,13 +77,24 @@ export interface BrowserLocationOptions {
   geolocationAllowed?: () => Promise<boolean>;
 }
 
-async function permissionGranted(): Promise<boolean> {
-  try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    return status.state === 'granted';
-  } catch {
-    return false;
-  }
+/**
+ * Whether the site may use the position, asked of the browser once: its
+ * answer follows the member's later changes of the site setting by itself,
+ * so a position call then waits for no round trip.
+ */
+function sitePermission(): () => Promise<boolean> {
+  let status: Promise<PermissionStatus | null> | null = null;
+  const query = () => {
+    status ??= (async () => {
+      try {
+        return await navigator.permissions.query({ name: 'geolocation' });
+      } catch {
+        return null;
+      }
+    })();
+    return status;
+  };
+  return async () => (await query())?.state === 'granted';
 }
 
 /**
@@ -97,7 +108,9 @@ async function permissionGranted(): Promise<boolean> {
 export function createBrowserLocation(options: BrowserLocationOptions = {}): LocationService {
   const configured = options.position ?? (() => readPositionSetting(window.localStorage.getItem(LOCATION_SETTING_KEY)));
   const geolocation = () => (options.geolocation !== undefined ? options.geolocation : (navigator.geolocation ?? null));
-  const allowed = options.geolocationAllowed ?? permissionGranted;
+  const allowed = options.geolocationAllowed ?? sitePermission();
+  // Asked at once, so that the first position call finds the answer there.
+  if (!options.geolocationAllowed) void allowed();
 
   const fromBrowser = (geo: Pick<Geolocation, 'getCurrentPosition'>) =>
     new Promise<LocationOutcome>((resolve) => {

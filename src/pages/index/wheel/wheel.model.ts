@@ -5,7 +5,6 @@
  */
 import { reactive } from 'vue';
 import type { ShareData } from '../../../components/shareBtn';
-import { sanitizeHtml } from '../../../lib/richText';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
 import type { Member, SiteInfo } from '../../../services/api/records';
@@ -78,8 +77,9 @@ const definition = definePage((ctx) => {
     else toastRefusal(ctx, reply);
   }
 
+  /** The sanitiser comes with the rules, not with the page: the wheel is drawn without waiting for it. */
   async function getRule() {
-    const reply = await ctx.api.post('get_content', { id: RULES_CONTENT_ID });
+    const [reply, { sanitizeHtml }] = await Promise.all([ctx.api.post('get_content', { id: RULES_CONTENT_ID }), import('../../../lib/richText')]);
     if (reply.code === 0) state.Rule = sanitizeHtml(reply.data?.Content);
   }
 
