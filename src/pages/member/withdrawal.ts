@@ -161,13 +161,18 @@ export function createWithdrawal(ctx: AppContext, page: Pick<PageHandle, 'later'
         toastText(ctx, TEXT_BIND_ALIPAY_FIRST, SHORT_TOAST_MS);
         return;
       }
-      const amount = amountOf(state.money);
-      if (onBlur ? state.money === '' : amount === null) {
-        toastText(ctx, TEXT_ENTER_AMOUNT, SHORT_TOAST_MS);
-        return;
-      }
-      // Checking on blur leaves the minimum and the balance to the server.
-      if (!onBlur && amount !== null) {
+      if (onBlur) {
+        // Checked when the field was left: only an empty amount stops here, the server checks the rest.
+        if (state.money === '') {
+          toastText(ctx, TEXT_ENTER_AMOUNT, SHORT_TOAST_MS);
+          return;
+        }
+      } else {
+        const amount = amountOf(state.money);
+        if (amount === null) {
+          toastText(ctx, TEXT_ENTER_AMOUNT, SHORT_TOAST_MS);
+          return;
+        }
         if (amount < Number(state.limitmoney)) {
           toastText(ctx, TEXT_MINIMUM + state.limitmoney);
           return;
