@@ -4,7 +4,10 @@
  * record's id and texts: products and their SKUs, categories, banners,
  * points-mall products, news articles, review photos and reviewers' avatars.
  * What stands for a photo (products, banners, reviews, news, merchants) is a
- * PNG bitmap, as a shop's photos would be; icons and tiles stay SVG.
+ * PNG bitmap, as a shop's photos would be, and so are the merchant
+ * industries' icons, many on the directory's first screen, where each SVG
+ * picture would cost the phone a document of its own to draw; other icons
+ * and tiles stay SVG.
  */
 import { BannerPosition } from '../src/services/api/records';
 import { drawBitmap, type BitmapSpec } from './bitmaps';
@@ -14,7 +17,7 @@ export const PICTURE_KINDS = ['product', 'sku', 'category', 'banner', 'exchange'
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 /** The kinds served as PNG bitmaps. */
-const BITMAP_KINDS: ReadonlySet<PictureKind> = new Set<PictureKind>(['product', 'sku', 'banner', 'exchange', 'news', 'review', 'merchant']);
+const BITMAP_KINDS: ReadonlySet<PictureKind> = new Set<PictureKind>(['product', 'sku', 'banner', 'exchange', 'news', 'review', 'merchant', 'industry']);
 
 /** The file extension of a kind's pictures. */
 export function pictureExtension(kind: string): 'png' | 'svg' {
