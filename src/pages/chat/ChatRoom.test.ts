@@ -64,13 +64,17 @@ describe('the chat room view', () => {
     expect(rows().at(-1)!.find('[data-test=text-bubble]').exists()).toBe(false);
     expect(rows().at(-1)!.text()).toBe(m.state.msgList.at(-1)!.promptText);
 
-    // The older page joins on top; the rows drawn before are the same elements.
+    // The older page joins on top, its oldest rows first, the rest a frame later; the rows drawn before are the same elements.
+    const texts = () => wrapper.findAll('[data-test=text-bubble]').map((b) => b.text());
     const loaded = m.loadHistory();
     await vi.advanceTimersByTimeAsync(1010);
     await loaded;
     await nextTick();
+    expect(texts().slice(0, 5)).toEqual(['第1条', '第2条', '第3条', '第4条', '第7条']);
+    expect(rows()[0]!.attributes('data-msg-id')).toBe(m.state.scrollToView);
+    await vi.advanceTimersByTimeAsync(20);
     expect(rows()).toHaveLength(m.state.msgList.length);
-    expect(wrapper.findAll('[data-test=text-bubble]').slice(0, 6).map((b) => b.text())).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条']);
+    expect(texts().slice(0, 7)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条', '第7条']);
     expect(rows()[6]!.element).toBe(drawn);
   });
 
