@@ -66,16 +66,22 @@ describe('the chat room view', () => {
 
     // The older page joins on top, its oldest rows first, the rest a frame later; the rows drawn before are the same elements.
     const texts = () => wrapper.findAll('[data-test=text-bubble]').map((b) => b.text());
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
     const loaded = m.loadHistory();
     await vi.advanceTimersByTimeAsync(1010);
     await loaded;
     await nextTick();
-    expect(texts().slice(0, 5)).toEqual(['第1条', '第2条', '第3条', '第4条', '第7条']);
-    expect(rows()[0]!.attributes('data-msg-id')).toBe(m.state.scrollToView);
-    await vi.advanceTimersByTimeAsync(20);
+    expect(texts()[0]).toBe('第7条');
+    const frame = () => vi.advanceTimersByTimeAsync(17);
+    await frame();
+    expect(texts().slice(0, 4)).toEqual(['第1条', '第2条', '第3条', '第7条']);
+    // The room scrolls to the page's first row once it is drawn.
+    expect(scrolled.mock.contexts.map((el) => (el as Element).getAttribute('data-msg-id'))).toEqual([m.state.msgList[0]!.msgId]);
+    await frame();
     expect(rows()).toHaveLength(m.state.msgList.length);
     expect(texts().slice(0, 7)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条', '第7条']);
     expect(rows()[6]!.element).toBe(drawn);
+    scrolled.mockRestore();
   });
 
   it('hands the talk button’s finger to the recorder road, and the album and transfer icons to theirs', async () => {
