@@ -176,6 +176,30 @@ describe('chatting in two windows', () => {
     expect(b.errors).toEqual([]);
   });
 
+  it('pages back through the history: "查看更多" brings the older rows above, in order, and shows the first of them', async () => {
+    const a = await chatPhone(A.phone);
+    await openRoom(a.page, ROOM, B);
+    const ids = () => bubbles(a.page, 'message').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-msg-id')!));
+    await expect.poll(async () => (await ids()).length).toBe(20);
+    const newest = await ids();
+    // The newest row is in view at first.
+    await expect.poll(() => bubbles(a.page, 'message').last().isVisible()).toBe(true);
+    await bubbles(a.page, 'load-history').click();
+    await expect.poll(async () => (await ids()).length, { timeout: 5000 }).toBe(40);
+    const all = await ids();
+    expect(all.slice(20)).toEqual(newest);
+    expect(new Set(all).size).toBe(40);
+    // The room ends on the first row of the older page.
+    const inView = () =>
+      roomOf(a.page).evaluate((frame) => {
+        const list = frame.querySelector('[data-test=message-list]')!.getBoundingClientRect();
+        const first = frame.querySelector('[data-test=message]')!.getBoundingClientRect();
+        return first.top >= list.top - 1 && first.bottom <= list.bottom + 1;
+      });
+    await expect.poll(inView).toBe(true);
+    expect(a.errors).toEqual([]);
+  });
+
   it('shows a secret message once: after B leaves and comes back it is gone on both sides', async () => {
     const a = await chatPhone(A.phone);
     const b = await chatPhone(B.phone);
