@@ -10,7 +10,7 @@ import type { ProductListModel } from './index.model';
 const LIST = '/pages/shop/index';
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -50,11 +50,18 @@ async function mountList() {
 const titles = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-test=product-row] .plist__title').map((n) => n.text());
 
 describe('the product list view', () => {
-  it('draws every row in order while pages come in, across its blocks', async () => {
+  it('draws every row in order while pages come in, a row a frame, across its blocks', async () => {
     const { model, wrapper } = await mountList();
-    for (let i = 0; i < 11; i++) await model.onReachBottom!();
-    await settle();
     const expected = Array.from({ length: 70 }, (_, i) => `OrderNum asc,AddTime desc-${i + 1}`);
+    expect(titles(wrapper)).toEqual(expected.slice(0, 6)); // the first page at once
+    await model.onReachBottom!();
+    await settle();
+    expect(titles(wrapper)).toEqual(expected.slice(0, 6)); // the next page waits for frames
+    await vi.advanceTimersByTimeAsync(16);
+    expect(titles(wrapper)).toEqual(expected.slice(0, 7));
+    for (let i = 0; i < 10; i++) await model.onReachBottom!();
+    await settle();
+    await vi.advanceTimersByTimeAsync(16 * 70);
     expect(titles(wrapper)).toEqual(expected);
     expect(wrapper.get('[data-test=product-row]').text()).toContain('已售8');
     expect(wrapper.get('[data-test=product-row]').text()).toContain('¥ 12.5+3积分');
@@ -64,6 +71,8 @@ describe('the product list view', () => {
   it('draws the rows of a new sort in place of the old ones', async () => {
     const { model, wrapper } = await mountList();
     for (let i = 0; i < 5; i++) await model.onReachBottom!();
+    await vi.advanceTimersByTimeAsync(16 * 30);
+    expect(titles(wrapper)).toHaveLength(36);
     await wrapper.findAll('[role=tab]')[1]!.trigger('click');
     await settle();
     expect(titles(wrapper)).toEqual(Array.from({ length: 6 }, (_, i) => `Sales desc-${70 - i}`));
