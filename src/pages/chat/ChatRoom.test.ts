@@ -11,8 +11,14 @@ import ChatRoom from './ChatRoom.vue';
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 10, 15, 0, 0));
+  // Frames on the fake clock, one every 16 ms.
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(Date.now()), 16));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 async function mountRoom(path = ROOM, seed: NonNullable<Parameters<typeof openRoom>[1]>['seed'] = (w) => seedTexts(w, 3)) {
   const opened = await openRoom(path, { seed });
@@ -72,7 +78,7 @@ describe('the chat room view', () => {
     await loaded;
     await nextTick();
     expect(texts()[0]).toBe('第7条');
-    const frame = () => vi.advanceTimersByTimeAsync(17);
+    const frame = () => vi.advanceTimersByTimeAsync(16);
     await frame();
     expect(texts().slice(0, 4)).toEqual(['第1条', '第2条', '第3条', '第7条']);
     // The room scrolls to the page's first row once it is drawn.
