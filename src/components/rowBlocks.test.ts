@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope, nextTick, reactive } from 'vue';
-import { useRowDrawing, type RowDrawingOptions } from './rowBlocks';
+import { useRowBlocks, useRowDrawing, type RowDrawingOptions } from './rowBlocks';
 
 interface Row {
   ID: number;
@@ -84,5 +84,62 @@ describe('drawing a paged list a few rows per frame', () => {
     t.scope.stop();
     t.frame();
     expect([t.drawn().length, t.frame()]).toEqual([10, 0]);
+  });
+});
+
+describe('drawing in blocks', () => {
+  /** Blocks of 4 rows over a hand-cranked drawing. */
+  function blocked(initial: Row[], options: Partial<RowDrawingOptions<Row>> = {}) {
+    const t = drawing(initial, options);
+    const blocks = t.scope.run(() => useRowBlocks(t.d.drawn, (r) => r.ID, 4))!;
+    return { ...t, blocks, ids: () => blocks.value.map((b) => ids(b)) };
+  }
+
+  it('cuts the drawn rows into blocks and keeps every block an appended page does not reach as the same array', async () => {
+    const t = blocked(rows(1, 10));
+    expect(t.ids()).toEqual([[1, 2, 3, 4], [5, 6, 7, 8], [9, 10]]);
+    const [first, second, third] = t.blocks.value;
+    t.state.list = [...t.state.list, ...rows(11, 20)];
+    await nextTick();
+    t.frame();
+    await nextTick();
+    expect(t.ids()).toEqual([[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 12], [13]]);
+    expect([t.blocks.value[0] === first, t.blocks.value[1] === second, t.blocks.value[2] === third]).toEqual([true, true, false]);
+  });
+
+  it('an older page put on top fills a block of its own above, leaving the blocks below as they were', async () => {
+    const t = blocked(rows(1, 8), { anchor: 'end' });
+    const before = t.blocks.value;
+    t.state.list.unshift(...rows(-9, 0));
+    await nextTick();
+    t.frame();
+    await nextTick();
+    expect(t.ids()).toEqual([[-2, -1, 0], [1, 2, 3, 4], [5, 6, 7, 8]]);
+    expect([t.blocks.value[1] === before[0], t.blocks.value[2] === before[1]]).toEqual([true, true]);
+  });
+
+  it('a row replaced by a new copy renews only its block; a reload cuts from its new first row', async () => {
+    const t = blocked(rows(1, 10));
+    const before = t.blocks.value;
+    t.state.list[5] = { ID: 6, v: 1 };
+    await nextTick();
+    expect([t.blocks.value[0] === before[0], t.blocks.value[1] === before[1], t.blocks.value[1]![1]]).toEqual([true, false, { ID: 6, v: 1 }]);
+    t.state.list = [];
+    await nextTick();
+    t.state.list = rows(31, 36);
+    await nextTick();
+    expect(t.ids()).toEqual([[31, 32, 33, 34], [35, 36]]);
+  });
+});
+
+describe('drawing a long list', () => {
+  it('a page appended to a long drawn list is placed without a walk over every row', async () => {
+    let keys = 0;
+    const t = drawing(rows(1, 1000), { first: 1000, key: (r) => (keys++, r.ID) });
+    keys = 0;
+    t.state.list = [...t.state.list, ...rows(1001, 1010)];
+    await nextTick();
+    while (t.frame());
+    expect([t.drawn().length, keys]).toEqual([1010, 0]);
   });
 });

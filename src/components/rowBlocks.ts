@@ -44,19 +44,27 @@ export function useRowDrawing<T>(rows: () => readonly T[], options: RowDrawingOp
   const frame = options.frame ?? ((draw: () => void) => void requestAnimationFrame(draw));
   const drawn = shallowRef<readonly T[]>([]);
   const waiting = shallowRef(0);
-  let drawnKeys = new Set<PropertyKey>();
   let scheduled = false;
   let stopped = false;
+  /** Where the drawn run lay in the list at the last update: its first and last rows and their indexes. */
+  let at: { lo: number; hi: number; first: T; last: T } | null = null;
 
   /** Brings the drawn run up to date with the list, growing it by up to `budget` rows. */
   function update(budget: number) {
     const list = rows();
     let lo = -1;
     let hi = -1;
-    for (let i = 0; i < list.length; i++) {
-      if (!drawnKeys.has(options.key(list[i]!))) continue;
-      if (lo < 0) lo = i;
-      hi = i;
+    if (at && list[at.lo] === at.first && list[at.hi] === at.last) {
+      // The usual case, a page added at an end: the run's ends are where they were.
+      lo = at.lo;
+      hi = at.hi;
+    } else {
+      const drawnKeys = new Set(drawn.value.map(options.key));
+      for (let i = 0; i < list.length; i++) {
+        if (!drawnKeys.has(options.key(list[i]!))) continue;
+        if (lo < 0) lo = i;
+        hi = i;
+      }
     }
     if (lo < 0 && list.length) {
       const count = Math.min(first, list.length);
@@ -68,7 +76,7 @@ export function useRowDrawing<T>(rows: () => readonly T[], options: RowDrawingOp
       lo -= Math.min(budget - after, lo);
     }
     const run = lo < 0 ? [] : list.slice(lo, hi + 1);
-    drawnKeys = new Set(run.map(options.key));
+    at = lo < 0 ? null : { lo, hi, first: list[lo]!, last: list[hi]! };
     drawn.value = run;
     waiting.value = list.length - run.length;
     if (waiting.value > 0 && !scheduled && !stopped) {
@@ -86,4 +94,44 @@ export function useRowDrawing<T>(rows: () => readonly T[], options: RowDrawingOp
     stopped = true;
   });
   return { drawn, waiting };
+}
+
+/**
+ * The drawn run cut into blocks of `size` rows. The cuts sit at fixed places
+ * counted from the first row drawn after a (re)load, so rows added at either
+ * end of the run leave every block before them as it was — the same array —
+ * and a view that memoises blocks by identity patches only the block that
+ * changed, however long the list has grown.
+ */
+export function useRowBlocks<T>(drawn: ShallowRef<readonly T[]>, key: (row: T) => PropertyKey, size: number): ShallowRef<readonly (readonly T[])[]> {
+  const blocks = shallowRef<readonly (readonly T[])[]>([]);
+  let origin: PropertyKey | undefined;
+  let previous = new Map<PropertyKey, readonly T[]>();
+  watch(
+    drawn,
+    (run) => {
+      let at = origin === undefined ? -1 : run.findIndex((row) => key(row) === origin);
+      if (at < 0 && run.length) {
+        at = 0;
+        origin = key(run[0]!);
+      }
+      const out: (readonly T[])[] = [];
+      const next = new Map<PropertyKey, readonly T[]>();
+      const start = at % size;
+      for (let i = start > 0 ? start - size : 0; i < run.length; i += size) {
+        const from = Math.max(0, i);
+        const to = Math.min(run.length, i + size);
+        const first = key(run[from]!);
+        const old = previous.get(first);
+        const block = old && old.length === to - from && old.every((row, j) => row === run[from + j]) ? old : run.slice(from, to);
+        out.push(block);
+        next.set(first, block);
+      }
+      if (!run.length) origin = undefined;
+      previous = next;
+      blocks.value = out;
+    },
+    { immediate: true },
+  );
+  return blocks;
 }

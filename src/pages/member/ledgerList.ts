@@ -11,6 +11,8 @@ import type { ApiReply, PagedList } from '../../services/api/records';
 import type { BalanceRecord, RecordType } from '../../services/api/walletRecords';
 
 export const LEDGER_PAGE_SIZE = 10;
+/** Rows per drawn block of a ledger view (see RowBlocks): a new page patches only the block it joins. */
+export const LEDGER_BLOCK_ROWS = 20;
 
 export interface LedgerListOptions<D extends PagedList<BalanceRecord>> {
   /** Asks for one page of the filter's rows. */
