@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { Popup, Swipe, SwipeItem } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { createTestContext, loginRecord } from '../../../../test/harness';
+import { createTestContext, loginRecord, settle } from '../../../../test/harness';
 import type { ProductInfo, ProductSku } from '../../../services/api/records';
 import DetailPage from './DetailPage.vue';
 import type { DetailModel } from './detail.model';
@@ -131,6 +131,18 @@ describe('the product detail view', () => {
     await wrapper.get('.picker__action').trigger('click');
     await t.flush();
     expect(t.api.sent('product_add_cart').map((r) => r.body)).toEqual([{ productID: '9', productDetailID: 1151, num: 1 }]);
+  });
+
+  it('"分享" loads the share sheet on the first tap and shows the share tiles over the page', async () => {
+    const { wrapper } = await mountDetail();
+    expect(document.body.querySelector('[data-test=share-sheet]')).toBeNull();
+    await wrapper.get('[data-test=share]').trigger('click');
+    await settle();
+    await nextTick();
+    const sheet = document.body.querySelector('[data-test=share-sheet]');
+    expect(sheet).not.toBeNull();
+    expect(sheet!.querySelector('share-btn-stub')).not.toBeNull();
+    wrapper.unmount();
   });
 
   it('a tab tap shows that tab as chosen', async () => {
