@@ -77,13 +77,16 @@ export interface FirstScreenOptions {
   home: RegExp[];
   /** The `localStorage` key of the stored login. */
   tokenKey: string;
+  /** A script that starts the entry page's first reads with the document (see src/services/http/earlyReads.ts). */
+  earlyReads?: string;
 }
 
 /**
  * Adds to index.html the entry page's chunks as module preloads and its
  * styles as preloads, and a small script that does the same for the home page when a
  * login is stored (the member will go on to it at once), so that neither
- * waits for the entry script to ask for it.
+ * waits for the entry script to ask for it; and the script that starts the
+ * entry page's first reads, if given.
  */
 export function firstScreenLinks(options: FirstScreenOptions): Plugin {
   return {
@@ -103,6 +106,7 @@ export function firstScreenLinks(options: FirstScreenOptions): Plugin {
         const homeJs = home.js.filter((f) => !entry.js.includes(f)).map((f) => `/${f}`);
         const homeCss = home.css.filter((f) => !entry.css.includes(f)).map((f) => `/${f}`);
         tags.push({ tag: 'script', children: homeLinksScript(options.tokenKey, homeJs, homeCss), injectTo: 'head' });
+        if (options.earlyReads) tags.push({ tag: 'script', children: options.earlyReads, injectTo: 'head' });
         return tags;
       },
     },

@@ -18,6 +18,7 @@ import { createLocalStorage } from './services/storage';
 import { createUi } from './services/ui/uiState';
 import { APP_CONTEXT } from './services/useContext';
 import { isHandledFailure } from './services/http/handledFailure';
+import { EARLY_READS_GLOBAL, withEarlyReads, type StartedRead } from './services/http/earlyReads';
 import './styles/base.css';
 
 // A failure the HTTP client already showed needs no further report.
@@ -44,7 +45,8 @@ const ctx = createAppContext({
   im: createBrowserImBridge({ baseUrl, onBadge: (n) => platform.app.setBadge(n) }),
   pinia,
   platform,
-  fetch: window.fetch.bind(window),
+  // The entry page's first reads were started by index.html: their answers serve the page's own requests.
+  fetch: withEarlyReads(window.fetch.bind(window), (window as unknown as Record<string, StartedRead[] | undefined>)[EARLY_READS_GLOBAL]),
 });
 
 const vue = createVueApp(AppRoot, { runtime, ui: uiController });

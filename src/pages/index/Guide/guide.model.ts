@@ -6,9 +6,10 @@
 import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
-import { BannerPosition, ContentId, type BannerItem, type SiteInfo } from '../../../services/api/records';
+import { ContentId, type BannerItem, type SiteInfo } from '../../../services/api/records';
 import { isHandledFailure } from '../../../services/http/handledFailure';
 import { listOf } from '../../../lib/lists';
+import { GUIDE_BANNERS } from './guideReads';
 
 export const HOME_PAGE = '/pages/index/index/index';
 export const CONTENT_PAGE = '/pages/member/about-us-detail/about-us-detail';
@@ -54,7 +55,7 @@ const definition = definePage((ctx) => {
   async function getBanner() {
     let list: BannerItem[] = [];
     try {
-      const reply = await ctx.api.post('get_banner_list', { ...BannerPosition.Guide });
+      const reply = await ctx.api.post('get_banner_list', { ...GUIDE_BANNERS });
       if (reply.code === 0) list = listOf(reply.data?.list);
     } catch (error) {
       goHome();

@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestContext, settle } from '../../../test/harness';
+import { GUIDE_BANNERS, GUIDE_EARLY_READS } from '../../pages/index/Guide/guideReads';
+import type { Nav } from '../../runtime/nav';
+import { createMemoryStorage } from '../storage';
+import { createUi } from '../ui/uiState';
+import { createHttpClient } from './client';
+import { EARLY_READS_GLOBAL, earlyReadsScript, withEarlyReads, type StartedRead } from './earlyReads';
+
+const PAGE = 'http://shop.test/index.html';
+const nav: Nav = {
+  open: async () => true,
+  redirect: async () => true,
+  relaunch: async () => true,
+  back: async () => {},
+  currentPath: () => '/',
+  pagePaths: () => ['/'],
+};
+
+const answer = (data: unknown) => new Response(JSON.stringify({ code: 0, message: '', data }), { status: 200 });
+
+/** Runs the index.html script with its own fetch; returns what it started and the requests it sent. */
+function runScript(apiBase: string, reply: (url: string) => Promise<Response>) {
+  const sent: { url: string; init: RequestInit }[] = [];
+  const win: Record<string, unknown> = {};
+  const fetchFn = (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return reply(url);
+  };
+  new Function('window', 'fetch', 'location', earlyReadsScript(GUIDE_EARLY_READS, apiBase))(win, fetchFn, { href: PAGE });
+  return { started: win[EARLY_READS_GLOBAL] as StartedRead[], sent };
+}
+
+function client(baseUrl: string, fetchFn: typeof fetch) {
+  return createHttpClient({ baseUrl, storage: createMemoryStorage({}), ui: createUi().ui, nav, fetch: fetchFn });
+}
+
+describe('the reads index.html starts', () => {
+  it.each([
+    ['the page origin', '', 'http://shop.test/'],
+    ['a configured API address', 'https://backend.test/', 'https://backend.test/'],
+  ])("send exactly the guide's own request to %s, and the guide's request gets that answer without a second one", async (_name, apiBase, base) => {
+    const { started, sent } = runScript(apiBase, async () => answer({ list: [{ ID: 1 }] }));
+    // What the app's client sends for the guide's read, without early reads.
+    const plain = vi.fn(async () => answer({ list: [] }));
+    await client(base, plain).post('get_banner_list', { ...GUIDE_BANNERS });
+    const [url, init] = plain.mock.calls[0] as unknown as [string, RequestInit];
+    expect(sent).toEqual([{ url, init: { method: init.method, headers: init.headers, body: init.body } }]);
+
+    const network = vi.fn(async () => answer({ list: [] }));
+    const reply = await client(base, withEarlyReads(network, started)).post('get_banner_list', { ...GUIDE_BANNERS });
+    expect(reply.data?.list).toEqual([{ ID: 1 }]);
+    expect(network).not.toHaveBeenCalled();
+  });
+
+  it('serve one request each; other requests, and one whose early read failed, go out as usual', async () => {
+    const { started } = runScript('', async () => {
+      throw new TypeError('offline');
+    });
+    const network = vi.fn(async () => answer({ list: [{ ID: 2 }] }));
+    const api = client('http://shop.test/', withEarlyReads(network, started));
+    expect((await api.post('get_banner_list', { ...GUIDE_BANNERS })).data?.list).toEqual([{ ID: 2 }]);
+    expect(network).toHaveBeenCalledTimes(1);
+
+    const fine = runScript('', async () => answer({ list: [{ ID: 1 }] }));
+    const again = vi.fn(async () => answer({ list: [{ ID: 3 }] }));
+    const api2 = client('http://shop.test/', withEarlyReads(again, fine.started));
+    expect((await api2.post('get_banner_list', { ...GUIDE_BANNERS, count: 5 })).data?.list).toEqual([{ ID: 3 }]);
+    expect((await api2.post('get_banner_list', { ...GUIDE_BANNERS })).data?.list).toEqual([{ ID: 1 }]);
+    expect((await api2.post('get_banner_list', { ...GUIDE_BANNERS })).data?.list).toEqual([{ ID: 3 }]);
+    expect(again).toHaveBeenCalledTimes(2);
+  });
+
+  it('a request given up while its early read is on the way ends as the request would', async () => {
+    const { started } = runScript('', () => new Promise<Response>(() => {}));
+    const early = withEarlyReads(vi.fn(), started);
+    const controller = new AbortController();
+    const pending = early(started[0]!.url, { method: 'POST', body: started[0]!.body, signal: controller.signal });
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('are what the guide sends first at every start', async () => {
+    const t = createTestContext();
+    t.api.ok('get_banner_list', { total: 1, list: [{ ID: 1, Image: '/g.png', Title: '', Url: '' }] } as never);
+    t.api.ok('get_seo', {} as never);
+    await t.runtime.relaunch('/pages/index/Guide/Guide');
+    await settle();
+    const first = t.api.requests[0]!;
+    expect(GUIDE_EARLY_READS.map((r) => ({ path: r.path, body: r.body }))).toEqual([{ path: first.path, body: first.body }]);
+  });
+});
