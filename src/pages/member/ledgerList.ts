@@ -13,6 +13,8 @@ import type { BalanceRecord, RecordType } from '../../services/api/walletRecords
 export const LEDGER_PAGE_SIZE = 10;
 /** Rows per drawn block of a ledger view (see RowBlocks): a new page patches only the block it joins. */
 export const LEDGER_BLOCK_ROWS = 20;
+/** Rows of a new page drawn per frame: a ledger row with its month header costs most of a frame at low CPU. */
+export const LEDGER_ROWS_PER_FRAME = 2;
 
 export interface LedgerListOptions<D extends PagedList<BalanceRecord>> {
   /** Asks for one page of the filter's rows. */
