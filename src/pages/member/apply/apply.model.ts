@@ -27,6 +27,8 @@ const definition = definePage((ctx, page) => {
     Instruction: '',
     Photos: [] as string[],
     showPage: false,
+    /** The read of the line (or of the refund being edited) has answered, whatever the answer: the loading shape gives way. */
+    loaded: false,
     showPicker: false,
     reason: computed((): string | undefined => state.why[state.index1]),
   });
@@ -47,8 +49,16 @@ const definition = definePage((ctx, page) => {
     chooseStoredReason();
   }
 
+  async function loaded<T>(read: Promise<T>): Promise<T> {
+    try {
+      return await read;
+    } finally {
+      state.loaded = true;
+    }
+  }
+
   async function getRefundOrderDetail() {
-    const reply = await ctx.api.post('get_refund_order_detail', { ID: state.orderDetailid });
+    const reply = await loaded(ctx.api.post('get_refund_order_detail', { ID: state.orderDetailid }));
     if (reply.code !== 0 || !reply.data) {
       toastRefusal(ctx, reply);
       page.later(FAILED_READ_REDIRECT_MS, () => ctx.nav.redirect(ORDER_LIST_PAGE));
@@ -60,7 +70,7 @@ const definition = definePage((ctx, page) => {
   }
 
   async function getRefundDetail() {
-    const reply = await ctx.api.post('get_refund_detail', { ID: state.refundid! });
+    const reply = await loaded(ctx.api.post('get_refund_detail', { ID: state.refundid! }));
     if (reply.code !== 0 || !reply.data) {
       toastRefusal(ctx, reply);
       page.later(FAILED_READ_REDIRECT_MS, () => ctx.nav.redirect(RECORD_PAGE));

@@ -35,9 +35,19 @@ const definition = definePage((ctx, page) => {
     id: '',
     order: null as (Omit<Order, 'OrderDetail'> & { OrderDetail: ReviewLine[] }) | null,
     isPageShow: false,
+    /** The order read has answered (whatever the answer): the loading shape gives way. */
+    loaded: false,
   });
 
   async function getOrder() {
+    try {
+      await readOrder();
+    } finally {
+      state.loaded = true;
+    }
+  }
+
+  async function readOrder() {
     const reply = await ctx.api.post('get_order', { ID: state.id });
     if (reply.code !== 0 || !reply.data) {
       toastRefusal(ctx, reply);

@@ -14,9 +14,19 @@ const definition = definePage((ctx) => {
     /** The checked in-app route of "查看"; null hides it. */
     link: null as string | null,
     isPageShow: false,
+    /** The read has answered (whatever the answer): the loading shape gives way. */
+    loaded: false,
   });
 
   async function getDetail() {
+    try {
+      await readDetail();
+    } finally {
+      state.loaded = true;
+    }
+  }
+
+  async function readDetail() {
     const reply = await ctx.api.post('get_message_detail', { ID: state.id });
     if (reply.code !== 0 || !reply.data) return;
     state.Title = reply.data.Title;

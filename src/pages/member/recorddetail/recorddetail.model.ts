@@ -10,13 +10,24 @@ import { APPLY_PAGE } from '../refunds';
 
 const definition = definePage((ctx) => {
   const guard = createSubmitGuard();
-  const state = reactive({ id: '', refundDetail: null as RefundRecord | null, isPageShow: false, contact: '' });
+  const state = reactive({
+    id: '',
+    refundDetail: null as RefundRecord | null,
+    isPageShow: false,
+    contact: '',
+    /** The first read of the refund has answered (whatever the answer): the loading shape gives way. */
+    loaded: false,
+  });
 
   async function getRefundDetail() {
-    const reply = await ctx.api.post('get_refund_detail', { ID: state.id });
-    if (reply.code !== 0 || !reply.data) return;
-    state.refundDetail = reply.data;
-    state.isPageShow = true;
+    try {
+      const reply = await ctx.api.post('get_refund_detail', { ID: state.id });
+      if (reply.code !== 0 || !reply.data) return;
+      state.refundDetail = reply.data;
+      state.isPageShow = true;
+    } finally {
+      state.loaded = true;
+    }
   }
 
   async function getContact() {
