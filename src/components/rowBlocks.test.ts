@@ -79,6 +79,31 @@ describe('drawing a paged list a few rows per frame', () => {
     expect(t.drawn()).toEqual(ids(rows(4, 16)));
   });
 
+  it('with before "farthest", an older page is drawn from its first row down, apart above the drawn rows until it meets them', async () => {
+    const t = drawing(rows(1, 10), { anchor: 'end', before: 'farthest' });
+    t.state.list.unshift(...rows(-7, 0));
+    await nextTick();
+    expect(t.drawn()).toEqual(ids(rows(1, 10)));
+    const seen: number[][] = [];
+    while (t.frame()) seen.push(t.drawn().slice(0, 7));
+    expect(seen).toEqual([
+      [-7, -6, -5, 1, 2, 3, 4],
+      [-7, -6, -5, -4, -3, -2, 1],
+      ids(rows(-7, -1)),
+    ]);
+    expect([t.drawn(), t.d.waiting.value]).toEqual([ids(rows(-7, 10)), 0]);
+    // A row sent meanwhile, and a second older page put on top while the first is still drawing: the first is drawn at once.
+    t.state.list.unshift(...rows(-17, -8));
+    t.state.list.push({ ID: 11 });
+    await nextTick();
+    t.frame();
+    t.state.list.unshift(...rows(-27, -18));
+    await nextTick();
+    expect(t.drawn()).toEqual(ids(rows(-17, 11)));
+    t.frame();
+    expect(t.drawn().slice(0, 4)).toEqual([-27, -26, -25, -17]);
+  });
+
   it('stops drawing when its page goes away', () => {
     const t = drawing(rows(1, 30));
     t.scope.stop();

@@ -8,9 +8,12 @@
  * inside that run (a row replaced, one inserted between drawn rows) are drawn
  * at once, so nothing drawn ever gets a gap; rows beyond its ends wait their
  * turn: those after it top-down, those before it (an older page put on top)
- * nearest first. When nothing is drawn yet (first page, after a reload) the
- * first `first` rows from the anchored end are drawn at once, so the first
- * screen does not wait for frames.
+ * nearest first — or, with `before: 'farthest'`, from the list's top down
+ * (a chat room that scrolls to an older page's first row), those rows then
+ * standing apart above the run until the rows between are drawn too. When
+ * nothing is drawn yet (first page, after a reload) the first `first` rows
+ * from the anchored end are drawn at once, so the first screen does not wait
+ * for frames.
  */
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
 
@@ -23,6 +26,8 @@ export interface RowDrawingOptions<T> {
   first?: number;
   /** The end of the list the first rows are taken from: 'end' for a list read from its bottom (a chat). */
   anchor?: 'start' | 'end';
+  /** Rows waiting before the drawn run: 'nearest' (default) grows the run upwards; 'farthest' draws them from the list's first row down. */
+  before?: 'nearest' | 'farthest';
   /** Calls `draw` at the next frame (tests pass their own clock). */
   frame?: (draw: () => void) => void;
 }
@@ -48,6 +53,8 @@ export function useRowDrawing<T>(rows: () => readonly T[], options: RowDrawingOp
   let stopped = false;
   /** Where the drawn run lay in the list at the last update: its first and last rows and their indexes. */
   let at: { lo: number; hi: number; first: T; last: T } | null = null;
+  /** With `before: 'farthest'`: the rows [0, head) drawn above the run while the rows between wait. */
+  let head = 0;
 
   /** Brings the drawn run up to date with the list, growing it by up to `budget` rows. */
   function update(budget: number) {
@@ -59,6 +66,8 @@ export function useRowDrawing<T>(rows: () => readonly T[], options: RowDrawingOp
       lo = at.lo;
       hi = at.hi;
     } else {
+      // Rows drawn above the run now join it, with everything between them.
+      head = 0;
       const drawnKeys = new Set(drawn.value.map(options.key));
       for (let i = 0; i < list.length; i++) {
         if (!drawnKeys.has(options.key(list[i]!))) continue;
@@ -73,9 +82,10 @@ export function useRowDrawing<T>(rows: () => readonly T[], options: RowDrawingOp
     if (lo >= 0) {
       const after = Math.min(budget, list.length - 1 - hi);
       hi += after;
-      lo -= Math.min(budget - after, lo);
+      if (options.before !== 'farthest') lo -= Math.min(budget - after, lo);
+      else if ((head = Math.min(lo, head + budget - after)) === lo) [lo, head] = [0, 0];
     }
-    const run = lo < 0 ? [] : list.slice(lo, hi + 1);
+    const run = lo < 0 ? [] : head ? [...list.slice(0, head), ...list.slice(lo, hi + 1)] : list.slice(lo, hi + 1);
     at = lo < 0 ? null : { lo, hi, first: list[lo]!, last: list[hi]! };
     drawn.value = run;
     waiting.value = list.length - run.length;
