@@ -80,7 +80,7 @@ describe('drawing a paged list a few rows per frame', () => {
   });
 
   it('with before "farthest", an older page is drawn from its first row down, apart above the drawn rows until it meets them', async () => {
-    const t = drawing(rows(1, 10), { anchor: 'end', before: 'farthest' });
+    const t = drawing(rows(1, 10), { anchor: 'end', before: 'farthest', after: 'now' });
     t.state.list.unshift(...rows(-7, 0));
     await nextTick();
     expect(t.drawn()).toEqual(ids(rows(1, 10)));
@@ -92,11 +92,13 @@ describe('drawing a paged list a few rows per frame', () => {
       ids(rows(-7, -1)),
     ]);
     expect([t.drawn(), t.d.waiting.value]).toEqual([ids(rows(-7, 10)), 0]);
-    // A row sent meanwhile, and a second older page put on top while the first is still drawing: the first is drawn at once.
+    // A row sent while an older page draws is drawn at once; a second older page put on top while the first is still drawing: the first is drawn at once.
     t.state.list.unshift(...rows(-17, -8));
-    t.state.list.push({ ID: 11 });
     await nextTick();
     t.frame();
+    t.state.list.push({ ID: 11 });
+    await nextTick();
+    expect(t.drawn()).toEqual([-17, -16, -15, ...ids(rows(-7, 11))]);
     t.state.list.unshift(...rows(-27, -18));
     await nextTick();
     expect(t.drawn()).toEqual(ids(rows(-17, 11)));

@@ -28,6 +28,8 @@ export interface RowDrawingOptions<T> {
   anchor?: 'start' | 'end';
   /** Rows waiting before the drawn run: 'nearest' (default) grows the run upwards; 'farthest' draws them from the list's first row down. */
   before?: 'nearest' | 'farthest';
+  /** Rows after the drawn run: 'frames' (default) draws them a few per frame; 'now' at once (a chat's live rows). */
+  after?: 'frames' | 'now';
   /** Calls `draw` at the next frame (tests pass their own clock). */
   frame?: (draw: () => void) => void;
 }
@@ -80,6 +82,7 @@ export function useRowDrawing<T>(rows: () => readonly T[], options: RowDrawingOp
       [lo, hi] = options.anchor === 'end' ? [list.length - count, list.length - 1] : [0, count - 1];
     }
     if (lo >= 0) {
+      if (options.after === 'now') hi = list.length - 1;
       const after = Math.min(budget, list.length - 1 - hi);
       hi += after;
       if (options.before !== 'farthest') lo -= Math.min(budget - after, lo);
