@@ -95,7 +95,9 @@ try {
       frames.push(t - last);
       last = t;
       const s = model().list;
-      if (s.loadingType === 'nomore' && el.scrollHeight - el.scrollTop - el.clientHeight < 2) break;
+      // New rows are drawn a few per frame: the end is the bottom once every row is drawn.
+      const drawn = document.querySelectorAll('section.page-frame:not(.page-frame--hidden) [data-test=row]').length;
+      if (s.loadingType === 'nomore' && drawn === s.list.length && el.scrollHeight - el.scrollTop - el.clientHeight < 2) break;
     }
     return { firstRow, frames, rows: model().list.list.length, drawn: document.querySelectorAll('section.page-frame:not(.page-frame--hidden) [data-test=row]').length };
   })()`)) as { firstRow: number; frames: number[]; rows: number; drawn: number };
