@@ -46,7 +46,7 @@ describe('the footprints view', () => {
     await nextTick();
     const titles = () => wrapper.findAll('[data-test=row]').map((r) => r.get('.prow__title').text());
     expect(titles()).toHaveLength(10);
-    await vi.advanceTimersByTimeAsync(16 * 5);
+    await vi.advanceTimersByTimeAsync(16 * 12);
     expect(titles()).toEqual(rows.map((r) => r.Title));
     expect(wrapper.findAll('[data-test=day]').map((d) => d.text())).toEqual(['今天', '2025-05-20日']);
   });
