@@ -7,36 +7,18 @@
 //     longest frame while the list is scrolled from its top until all 500
 //     rows have paged in by 10.
 // Run after `npx vite build`.
-import { chromium } from 'playwright-core';
-import { createServer } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+import { benchPhone, framesLine, median, ms, SCROLL_LOOP, startStack } from './benchKit';
 
 const RUNS = 7;
 const HOME_TARGET_MS = 200;
-const FRAME_TARGET_MS = 50;
 const FOOT_ROWS = 500;
 const CPU = 4;
 const STEP_PX = 60;
 const LIMIT_MS = 120_000;
 const DAY_MS = 86_400_000;
 
-const app = await createServer({ mode: 'test', distDir: 'dist' });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-
-async function phone() {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForSelector('section.page-frame');
-  const login = (await (await fetch(`${url}__test/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()) as { data: unknown };
-  await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
-  return { context, page };
-}
+const stack = await startStack();
+const phone = () => benchPhone(stack, { scale: 1, locale: 'zh-CN' });
 
 try {
   // 1. Member home, warm.
@@ -63,7 +45,7 @@ try {
   console.log(`member home, warm start to fully drawn (four reads): median of ${RUNS} ${ms(median(homeRuns))}, slowest ${ms(Math.max(...homeRuns))} (target ≤ ${HOME_TARGET_MS} ms)`);
 
   // 2. Footprints, 500 rows over 50 days.
-  const state = app.mellora.state;
+  const state = stack.server.mellora.state;
   const products = state.products.filter((p) => p.State === 0 && !p.IsDelete);
   const now = Date.now();
   state.account.footprints = Array.from({ length: FOOT_ROWS }, (_, i) => ({
@@ -73,8 +55,8 @@ try {
     IsDh: 0,
     AddTime: now - Math.floor(i / 10) * DAY_MS - (i % 10) * 60_000,
   }));
-  const { context, page: footPage } = await phone();
-  await (await context.newCDPSession(footPage)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const { context, page: footPage } = await benchPhone(stack, { scale: 1, locale: 'zh-CN', cpu: CPU });
+  await footPage.evaluate(SCROLL_LOOP);
   const result = (await footPage.evaluate(`(async () => {
     const rt = window.__mellora.runtime;
     const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -84,30 +66,17 @@ try {
     while (!row()) await frame();
     const firstRow = performance.now() - start;
     const model = () => rt.top().model;
-    const scroller = () => document.querySelector('section.page-frame:not(.page-frame--hidden) .page-frame__scroller');
-    const frames = [];
-    let last = await frame();
-    const began = performance.now();
-    while (performance.now() - began < ${LIMIT_MS}) {
-      const el = scroller();
-      el.scrollTop += ${STEP_PX};
-      const t = await frame();
-      frames.push(t - last);
-      last = t;
-      const s = model().list;
-      // New rows are drawn a few per frame: the end is the bottom once every row is drawn.
-      const drawn = document.querySelectorAll('section.page-frame:not(.page-frame--hidden) [data-test=row]').length;
-      if (s.loadingType === 'nomore' && drawn === s.list.length && el.scrollHeight - el.scrollTop - el.clientHeight < 2) break;
-    }
-    return { firstRow, frames, rows: model().list.list.length, drawn: document.querySelectorAll('section.page-frame:not(.page-frame--hidden) [data-test=row]').length };
+    const drawn = () => document.querySelectorAll('section.page-frame:not(.page-frame--hidden) [data-test=row]').length;
+    // New rows are drawn a few per frame: the end is the bottom once every row is drawn.
+    const { frames } = await window.__benchScroll(${STEP_PX}, ${LIMIT_MS}, (el, atBottom) => {
+      const n = drawn();
+      return model().list.loadingType === 'nomore' && n === model().list.list.length && atBottom;
+    });
+    return { firstRow, frames, rows: model().list.list.length, drawn: drawn() };
   })()`)) as { firstRow: number; frames: number[]; rows: number; drawn: number };
   await context.close();
-  const sorted = [...result.frames].sort((a, b) => a - b);
   console.log(`footprints, ${FOOT_ROWS} rows at ${CPU}× CPU: first row ${ms(result.firstRow)}; ${result.rows} rows paged in, ${result.drawn} drawn`);
-  console.log(
-    `  frames ${sorted.length}: median ${ms(sorted[Math.floor(sorted.length / 2)] ?? 0)}, longest ${ms(sorted.at(-1) ?? 0)}, over ${FRAME_TARGET_MS} ms: ${sorted.filter((f) => f > FRAME_TARGET_MS).length} (target: none)`,
-  );
+  console.log(`  ${framesLine(result.frames)}`);
 } finally {
-  await browser.close();
-  await app.close();
+  await stack.close();
 }

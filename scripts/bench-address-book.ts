@@ -7,9 +7,7 @@
 //     frame in which the list has moved, and to the section reaching the top.
 // Each is run several times; the first opening includes loading the page's
 // code and the pinyin library. Run after `npx vite build`.
-import { chromium } from 'playwright-core';
-import { createServer } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+import { benchPhone, median, ms, startStack, throttle } from './benchKit';
 import { ROW_PX } from '../src/pages/chat/address-book/bookWindow';
 
 const FRIENDS = 2000;
@@ -30,42 +28,22 @@ function nameOf(i: number): string {
   return SURNAMES[i % SURNAMES.length]! + GIVEN[(i * 7) % GIVEN.length]! + (i % 3 === 0 ? GIVEN[(i * 13) % GIVEN.length]! : '');
 }
 
-const app = await createServer({ mode: 'test', distDir: 'dist' });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-
-async function testApi(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${url}__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json();
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (n: number) => `${n.toFixed(1)} ms`;
+const stack = await startStack();
 
 try {
-  app.imRelay.sync();
-  const world = app.imRelay.world;
+  stack.server.imRelay.sync();
+  const world = stack.server.imRelay.world;
   for (let i = 1; i <= FRIENDS; i++) {
     const username = `1700000${String(i).padStart(4, '0')}`;
     world.addUser({ username, nickname: nameOf(i) });
     world.makeFriends(MEMBER, username);
   }
 
-  const { data } = (await testApi('login', { phone: MEMBER })) as { data: unknown };
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForSelector('section.page-frame');
-  await page.evaluate(`localStorage.setItem('mellora:token', ${JSON.stringify(JSON.stringify(data))})`);
-  await page.reload();
-  await page.waitForSelector('section.page-frame');
+  const { page, cdp } = await benchPhone(stack, { member: MEMBER, scale: 1, locale: 'zh-CN', reload: true });
   // The home page's login guard logs the IM side in.
   await page.evaluate(`window.__mellora.runtime.relaunch('/pages/index/index/index')`);
   await page.waitForFunction(`window.__mellora?.ctx.store.hasLogin === true`, undefined, { timeout: 20_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp, 4);
 
   const opened: number[] = [];
   let sections = 0;
@@ -132,6 +110,5 @@ try {
     `index-bar jump over ${firstMove.length} letters, 4× CPU: to the first moved frame median ${ms(median(firstMove))}, worst ${ms(Math.max(...firstMove))} (target ≤ ${JUMP_TARGET_MS} ms); to the section at the top (animated scroll) median ${ms(median(atTop))}`,
   );
 } finally {
-  await browser.close();
-  await app.close();
+  await stack.close();
 }

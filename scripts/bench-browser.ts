@@ -1,19 +1,13 @@
 // In Chromium against the stand-in server: time from opening the app to the
 // entry page being drawn, and the render time of the 50th pushed page against
 // the first.
-import { chromium } from 'playwright-core';
-import { createServer } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+import { startStack } from './benchKit';
 
-const app = await createServer({ mode: 'test', distDir: 'dist' });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const stack = await startStack();
 try {
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
+  const page = await (await stack.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
   const t0 = Date.now();
-  await page.goto(url);
+  await page.goto(stack.url);
   await page.waitForSelector('section.page-frame');
   console.log(`entry page drawn after: ${Date.now() - t0} ms (target: interactive within 2000 ms)`);
 
@@ -34,6 +28,5 @@ try {
   const live = await page.locator('section.page-frame').count();
   console.log(`pages alive: ${live}; 1st push ${times[0]!.toFixed(1)} ms, 50th push ${times[49]!.toFixed(1)} ms, difference ${(times[49]! - times[0]!).toFixed(1)} ms (target < 16 ms)`);
 } finally {
-  await browser.close();
-  await app.close();
+  await stack.close();
 }

@@ -8,9 +8,7 @@
 //    the time from the send to the row drawn on B's screen, p50 and p99.
 //
 // Build first (npx vite build), then: npx tsx scripts/bench-chat.ts
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { createServer } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+import { benchPhone, startStack, throttle, type BenchPhone } from './benchKit';
 
 const A = '13800000001';
 const B = '13800000002';
@@ -18,13 +16,10 @@ const HISTORY = 1000;
 const SENDS = 200;
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 
-const app = createServer({ mode: 'test', distDir: 'dist', log: () => {} });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const stack = await startStack();
 
 // The conversation: 1000 texts, a minute apart, some with emoji.
-const relay = app.imRelay;
+const relay = stack.server.imRelay;
 relay.sync();
 relay.world.makeFriends(A, B);
 const start = Date.now() - HISTORY * 60_000;
@@ -38,29 +33,17 @@ for (let i = 0; i < HISTORY; i++) {
   });
 }
 
-async function login(phone: string): Promise<unknown> {
-  const res = await fetch(`${url}__test/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) });
-  return ((await res.json()) as { data: unknown }).data;
-}
-
-async function phone(context: BrowserContext, member: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForSelector('section.page-frame');
-  await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), await login(member));
+/** A phone of the member, logged in to the IM side by the home page's login guard. */
+async function phone(member: string, cpu = 1): Promise<Pick<BenchPhone, 'page' | 'cdp'>> {
+  const { page, cdp } = await benchPhone(stack, { member });
   await page.evaluate(`window.__mellora.runtime.relaunch('/pages/index/index/index')`);
   await page.waitForFunction(`window.__mellora.ctx.store.hasLogin === true`);
-  return page;
+  await throttle(cdp, cpu);
+  return { page, cdp };
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-const newContext = () => browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-
 try {
-  const contextA = await newContext();
-  const a = await phone(contextA, A);
-  const cdp = await contextA.newCDPSession(a);
-  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const { page: a, cdp } = await phone(A, CPU);
 
   // The member's road: the conversation list first (it fetches the room's code), then the room.
   if (process.env.BENCH_FROM_LIST !== '0') {
@@ -138,11 +121,11 @@ try {
   console.log(
     `  scrolling back through 5 older pages (${open.rows} rows): ${open.frames.length} frames, longest ${longest.toFixed(1)} ms, over 50 ms: ${open.frames.filter((f) => f > 50).length} (target: none)`,
   );
-  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await throttle(cdp, 1);
 
   // Send to drawn: B watches its room's list and notes when each text shows.
   await a.evaluate(`window.__mellora.runtime.relaunch('/pages/chat/detail/detail?title=x&fromUser=${B}')`);
-  const b = await phone(await newContext(), B);
+  const { page: b } = await phone(B);
   await b.evaluate(`(async () => {
     const rt = window.__mellora.runtime;
     await rt.relaunch('/pages/chat/detail/detail?title=x&fromUser=${A}');
@@ -175,6 +158,5 @@ try {
   const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((latencies.length * p) / 100))]!;
   console.log(`send to drawn on the other screen over ${SENDS} messages: p50 ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms (target p99 ≤ 50 ms)`);
 } finally {
-  await browser.close();
-  await app.close();
+  await stack.close();
 }

@@ -2,22 +2,12 @@
 // to its first product row, for a logged-in member, and how the home page's
 // fourteen requests of one show spread out: sent together, they start within
 // a few milliseconds and all replies are in long before a chain of them would be.
-import { chromium } from 'playwright-core';
-import { createServer } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+import { benchPhone, startStack } from './benchKit';
 
 const RUNS = 5;
-const app = await createServer({ mode: 'test', distDir: 'dist' });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const stack = await startStack();
 try {
-  const login = await (await fetch(`${url}__test/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800000001' }) })).json();
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
-  await page.goto(url);
-  await page.waitForSelector('section.page-frame');
-  await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
+  const { page } = await benchPhone(stack, { scale: 1 });
 
   // Written as text: the page must not see helpers the TypeScript runner adds.
   const times = (await page.evaluate(`(async () => {
@@ -49,6 +39,5 @@ try {
   const median = (pick: (t: (typeof times)[number]) => number) => times.map(pick).sort((a, b) => a - b)[Math.floor(times.length / 2)]!.toFixed(1);
   console.log(`the show's 14 requests: started within ${median((t) => t.startSpread)} ms, all replies in after ${median((t) => t.allIn)} ms (one after the other they would take ${median((t) => t.oneByOne)} ms)`);
 } finally {
-  await browser.close();
-  await app.close();
+  await stack.close();
 }

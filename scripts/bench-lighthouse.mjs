@@ -14,11 +14,10 @@ import { execSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { HOME, TAP_TO_DETAIL } from './tapToDetail.mjs';
 
 const RUNS = 3;
 const LIGHTHOUSE = 'lighthouse@12.8.2';
-const HOME = '/pages/index/index/index';
-const DETAIL = '/pages/shop/detail/detail';
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -131,21 +130,7 @@ try {
     await page.waitForSelector(row);
     await page.evaluate((sel) => document.querySelector(sel).scrollIntoView({ block: 'center' }), row);
     await new Promise((r) => setTimeout(r, 500));
-    // Written as text: the page must not see helpers of this process.
-    await page.evaluate(`window.__benchTap = new Promise((resolve) => {
-      let tapped = 0;
-      addEventListener('click', (e) => { tapped = e.timeStamp; }, { capture: true, once: true });
-      const drawn = () => {
-        const frame = document.querySelector('section.page-frame:not(.page-frame--hidden)[data-route="${DETAIL}"]');
-        const title = frame && frame.querySelector('[data-test=price-block] h1');
-        const picture = frame && frame.querySelector('.detail__swipe img');
-        return !!(title && title.textContent.trim() && picture && picture.complete && picture.naturalWidth > 0);
-      };
-      const check = () => { if (tapped && drawn()) { watch.disconnect(); clearInterval(poll); resolve(performance.now() - tapped); } };
-      const watch = new MutationObserver(check);
-      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-      const poll = setInterval(check, 10);
-    }); undefined`);
+    await page.evaluate(TAP_TO_DETAIL);
     const flow = await startFlow(page, { flags: { ...flags, throttlingMethod: 'devtools' } });
     await flow.startTimespan({ name: 'tap a product on the home feed' });
     await page.tap(row);

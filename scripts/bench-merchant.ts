@@ -5,37 +5,19 @@
 // from opening it to the wheel drawn). Nothing leaves this machine.
 //
 // Build first (npx vite build), then: npx tsx scripts/bench-merchant.ts
-import { chromium } from 'playwright-core';
-import { createServer } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+import { benchPhone, framesLine, SCROLL_LOOP, startStack } from './benchKit';
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const STEP_PX = 60;
 const LIMIT_MS = 120_000;
 
-const app = createServer({ mode: 'test', distDir: 'dist' });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-const post = async (path: string, body: unknown) =>
-  (await fetch(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<{ data: unknown }>;
-await post('__test/seed', { name: 'merchants-500' });
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-
-async function phone() {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForSelector('section.page-frame');
-  const login = await post('__test/login', { phone: '13800000001' });
-  await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
-  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return { context, page };
-}
+const stack = await startStack();
+await stack.testApi('seed', { name: 'merchants-500' });
+const phone = () => benchPhone(stack, { cpu: CPU });
 
 try {
   const directory = await phone();
+  await directory.page.evaluate(SCROLL_LOOP);
   // Written as text: the page must not see helpers the TypeScript runner adds.
   const d = (await directory.page.evaluate(`(async () => {
     const rt = window.__mellora.runtime;
@@ -45,32 +27,18 @@ try {
     const card = () => document.querySelector('section.page-frame:not(.page-frame--hidden) [data-test=merchant-card]');
     while (!card()) await frame();
     const firstCard = performance.now() - opened;
-    const scroller = () => document.querySelector('section.page-frame:not(.page-frame--hidden) .page-frame__scroller');
     const model = () => rt.top().model;
-    const frames = [];
-    const started = performance.now();
-    let last = await frame();
-    while (performance.now() - started < ${LIMIT_MS}) {
-      const el = scroller();
-      el.scrollTop += ${STEP_PX};
-      const now = await frame();
-      frames.push(now - last);
-      last = now;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight < 2) {
-        if (model().state.loadingType === 'nomore') break;
-        model().onReachBottom();
-      }
-    }
-    return { firstCard, frames, rows: model().state.list.length, ms: performance.now() - started };
+    const { frames, ms } = await window.__benchScroll(${STEP_PX}, ${LIMIT_MS}, (el, atBottom) => {
+      if (!atBottom) return false;
+      if (model().state.loadingType === 'nomore') return true;
+      model().onReachBottom();
+      return false;
+    });
+    return { firstCard, frames, rows: model().state.list.length, ms };
   })()`)) as { firstCard: number; frames: number[]; rows: number; ms: number };
   await directory.context.close();
-  const sorted = [...d.frames].sort((a, b) => a - b);
-  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
   console.log(`directory at ${CPU}× CPU: first card ${d.firstCard.toFixed(0)} ms after opening (target ≤ 300 ms)`);
-  console.log(
-    `  scrolled ${d.rows} merchants in ${(d.ms / 1000).toFixed(1)} s, ${d.frames.length} frames: median ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, ` +
-      `longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms, over 50 ms: ${d.frames.filter((f) => f > 50).length} (target: none)`,
-  );
+  console.log(`  scrolled ${d.rows} merchants in ${(d.ms / 1000).toFixed(1)} s, ${framesLine(d.frames)}`);
 
   const wheel = await phone();
   const drawnMs = (await wheel.page.evaluate(`(async () => {
@@ -84,6 +52,5 @@ try {
   await wheel.context.close();
   console.log(`wheel at ${CPU}× CPU: drawn ${drawnMs.toFixed(0)} ms after opening (target ≤ 300 ms)`);
 } finally {
-  await browser.close();
-  await app.close();
+  await stack.close();
 }

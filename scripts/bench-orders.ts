@@ -8,9 +8,8 @@
 //     on "确定".
 // Each is run several times; the first run includes loading the page's code.
 // Run after `npx vite build`.
-import { chromium, type Page } from 'playwright-core';
-import { createServer } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+import type { Page } from 'playwright-core';
+import { benchPhone, median, ms, startStack } from './benchKit';
 
 const RUNS = 7;
 const LIST_TARGET_MS = 500;
@@ -18,36 +17,19 @@ const ROAD_TARGET_MS = 1500;
 /** The payment page's fixed delay from its success toast to the result page. */
 const PAID_REDIRECT_MS = 2000;
 
-const app = await createServer({ mode: 'test', distDir: 'dist' });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-
-async function testApi(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${url}__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json();
-}
+const stack = await startStack();
+const testApi = stack.testApi;
 
 async function api(token: string, path: string, body: unknown): Promise<{ code: number; message: string }> {
-  const res = await fetch(`${url}${path}?token=${token}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${stack.url}${path}?token=${token}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await res.json()) as { code: number; message: string };
 }
 
 /** A phone logged in as the first seed member, past the guide. */
 async function loggedInPhone(): Promise<{ page: Page; token: string }> {
-  const { data } = (await testApi('login', { phone: '13800000001' })) as { data: { token: string } };
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })).newPage();
-  await page.goto(url);
-  await page.waitForSelector('section.page-frame');
-  await page.evaluate(`localStorage.setItem('mellora:token', ${JSON.stringify(JSON.stringify(data))})`);
-  await page.reload();
-  await page.waitForSelector('section.page-frame');
-  return { page, token: data.token };
+  const { page, login } = await benchPhone(stack, { scale: 1, locale: 'zh-CN', reload: true });
+  return { page, token: login!.token };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 // Written as text: the page must not see helpers the TypeScript runner adds.
 /** Resolves with performance.now() when the visible page first holds `selector` (with text matching `pattern`, when given). */
@@ -134,6 +116,5 @@ try {
   );
   console.log(`  medians: "提交订单" → payment page ready ${part('submitToPayment')}; "确定" → "支付成功!" ${part('payToToast')}; redirect → paid order on the result page ${part('toastToResult')}`);
 } finally {
-  await browser.close();
-  await app.close();
+  await stack.close();
 }

@@ -4,15 +4,13 @@
 // frame is reported. The catalogue is grown to 1000 shop products in the
 // bench's own server; nothing leaves this machine, and the run is bounded.
 //
-// Two runs: with the stand-in's own product pictures (SVG drawings, which
-// Chromium rasterises on the page's main thread) and with bitmap pictures of
-// the same size, as real product photos are.
+// Two runs: with bitmap pictures of 400 × 400 that vary pixel by pixel, as
+// real product photos do (drawn here; `npm run bench` runs this one), and
+// with the stand-in server's own pictures (smooth gradients, light to decode).
 //
 // Build first (npx vite build), then: npx tsx scripts/bench-storefront.ts
 import { crc32, deflateSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { createServer } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support';
+import { benchPhone, framesLine, SCROLL_LOOP, startStack } from './benchKit';
 import { CatalogueType } from '../src/services/api/records';
 
 /** Rows the list must hold at the end. */
@@ -26,13 +24,13 @@ const DROPPED_MS = 1000 / 60 + 8;
 
 /** With BENCH_TRACE=<file prefix>, a Chromium trace of each run is written next to it. */
 const TRACE = process.env.BENCH_TRACE;
-/** With BENCH_ONLY=svg or bitmap, only that run. */
+/** With BENCH_ONLY=server or bitmap, only that run. */
 const ONLY = process.env.BENCH_ONLY;
 /** Chromium's CPU slowdown while scrolling, as on a slow phone (BENCH_CPU=1 for none). */
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 
-const app = createServer({ mode: 'test', distDir: 'dist' });
-const state = app.mellora.state;
+const stack = await startStack();
+const state = stack.server.mellora.state;
 const shop = state.products.filter((p) => p.Type === CatalogueType.Shop && p.State === 0 && p.IsDelete !== 1);
 let nextId = Math.max(...state.products.map((p) => p.ID)) + 1;
 for (let i = 0; state.products.filter((p) => p.Type === CatalogueType.Shop && p.State === 0 && p.IsDelete !== 1).length < ROWS; i++) {
@@ -46,10 +44,6 @@ for (let i = 0; state.products.filter((p) => p.Type === CatalogueType.Shop && p.
     skus: model.skus.map((sku, n) => ({ ...sku, ID: ID * 100 + n + 1 })),
   });
 }
-
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
 /** A 400 × 400 PNG in two colours, standing in for a product photo. */
 function bitmap(seed: number): Buffer {
@@ -88,81 +82,59 @@ interface Run {
   nodes: number;
 }
 
-async function measure(browser: Browser, pictures: 'svg' | 'bitmap'): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
+async function measure(pictures: 'server' | 'bitmap'): Promise<Run> {
+  const { context, page } = await benchPhone(stack, { cpu: CPU });
   if (pictures === 'bitmap') {
     await page.route('**/static-gen/product/*', (route) => {
       const id = Number(/(\d+)[^/]*$/.exec(new URL(route.request().url()).pathname)?.[1] ?? 0);
       return route.fulfill({ status: 200, contentType: 'image/png', body: bitmap(id) });
     });
   }
-  await page.goto(url);
-  await page.waitForSelector('section.page-frame');
-  if (TRACE) await browser.startTracing(page, { path: `${TRACE}-${pictures}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel'] });
-  const login = (await (await fetch(`${url}__test/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()) as { data: unknown };
-  await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
-  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  if (TRACE) await stack.browser.startTracing(page, { path: `${TRACE}-${pictures}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel'] });
+  await page.evaluate(SCROLL_LOOP);
 
   // Written as text: the page must not see helpers the TypeScript runner adds.
   const result = (await page.evaluate(`(async () => {
     const rt = window.__mellora.runtime;
     await rt.relaunch('/pages/shop/index');
     const model = () => rt.top().model;
-    const scroller = () => document.querySelector('section.page-frame:not(.page-frame--hidden) .page-frame__scroller');
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     while (!model().state || model().state.list.length === 0) await frame();
-    const frames = [];
-    const started = performance.now();
-    let last = await frame();
     let fetched = 1;
     let lastLength = model().state.list.length;
-    while (performance.now() - started < ${LIMIT_MS}) {
-      const el = scroller();
-      el.scrollTop += ${STEP_PX};
-      const now = await frame();
-      frames.push(now - last);
-      last = now;
+    const { frames, ms } = await window.__benchScroll(${STEP_PX}, ${LIMIT_MS}, (el, atBottom) => {
       const s = model().state;
       if (s.list.length !== lastLength) { fetched++; lastLength = s.list.length; }
-      const atBottom = el.scrollHeight - el.scrollTop - el.clientHeight < 2;
-      if (s.loadingType === 'nomore' && atBottom) break;
-    }
+      return s.loadingType === 'nomore' && atBottom;
+    });
     const s = model().state;
-    return { frames, rows: s.list.length, loadingType: s.loadingType, pages: fetched, ms: performance.now() - started, nodes: document.querySelectorAll('[data-test=product-row]').length };
+    return { frames, ms, rows: s.list.length, loadingType: s.loadingType, pages: fetched, nodes: document.querySelectorAll('[data-test=product-row]').length };
   })()`)) as Run;
-  if (TRACE) await browser.stopTracing();
+  if (TRACE) await stack.browser.stopTracing();
   await context.close();
   return result;
 }
 
 function report(label: string, result: Run): void {
-  const sorted = [...result.frames].sort((a, b) => a - b);
-  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
   const dropped = result.frames.filter((f) => f > DROPPED_MS).length;
   // rAF times jitter by a few hundredths of a ms around the 60 Hz period; past 17.5 ms a frame ran long.
   const overBudget = result.frames.filter((f) => f > 17.5).length;
   console.log(`${label} at ${CPU}× CPU: ${result.rows} rows in ${result.pages} pages (${result.loadingType}), ${result.nodes} rows drawn, ${(result.ms / 1000).toFixed(1)} s of scrolling`);
-  console.log(
-    `  frames ${result.frames.length}: median ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms; ` +
-      `over 16.7 ms (beyond 17.5): ${overBudget}, over ${DROPPED_MS.toFixed(1)} ms: ${dropped} (target: none dropped)`,
-  );
+  console.log(`  ${framesLine(result.frames)}; over 16.7 ms (beyond 17.5): ${overBudget}, over ${DROPPED_MS.toFixed(1)} ms: ${dropped}`);
   if (result.rows !== ROWS) {
     console.error(`  expected ${ROWS} rows, got ${result.rows}`);
     process.exitCode = 1;
   }
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const stop = setTimeout(() => {
   console.error('bench-storefront: no result in time');
   process.exit(1);
 }, 2 * LIMIT_MS + 60_000);
 try {
-  if (ONLY !== 'svg') report('product list, bitmap pictures', await measure(browser, 'bitmap'));
-  if (ONLY !== 'bitmap') report('product list, stand-in SVG pictures', await measure(browser, 'svg'));
+  if (ONLY !== 'server') report('product list, bitmap pictures', await measure('bitmap'));
+  if (ONLY !== 'bitmap') report("product list, the stand-in server's pictures", await measure('server'));
 } finally {
   clearTimeout(stop);
-  await browser.close();
-  await app.close();
+  await stack.close();
 }
