@@ -66,6 +66,9 @@ describe('the credit ledgers', () => {
     ['a month without its leading zero', { Year: 2026, Month: '6' }, '6月'],
     ['the same month a year before', { Year: 2025, Month: '06' }, '06月'],
   ])('labels %s', (_name, r, label) => {
-    expect(thisMonth(r, new Date(2026, 5, 1, 7, 30))).toBe(label);
+    // 1 June 07:30 where the member is (the tests' time zone is UTC+8) is still 31 May in UTC.
+    const now = new Date(2026, 5, 1, 7, 30);
+    expect(now.getUTCMonth()).toBe(4);
+    expect(thisMonth(r, now)).toBe(label);
   });
 });
