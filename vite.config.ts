@@ -2,23 +2,23 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { firstScreenLinks, precompress } from './build/plugins.ts';
+import { directVantImports, firstScreenLinks, precompress } from './build/plugins.ts';
 import { STORAGE_PREFIX } from './src/services/storage.ts';
 import { earlyReadsScript } from './src/services/http/earlyReads.ts';
-import { GUIDE_EARLY_READS } from './src/pages/index/Guide/guideReads.ts';
+import { START_READS } from './src/pages/index/Guide/guideReads.ts';
 
 // Vant components are imported on demand, with their own styles, so the entry
 // page carries only what it uses.
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [directVantImports(VantResolver())], dts: false, dirs: [] }),
     firstScreenLinks({
       entry: [/src\/pages\/index\/Guide\/(GuidePage\.vue|guide\.model\.ts)$/],
       home: [/src\/pages\/index\/index\/(IndexPage\.vue|index\.model\.ts)$/],
       tokenKey: `${STORAGE_PREFIX}token`,
-      // The guide's banner read goes out with the document, to the API's address as the app computes it.
-      earlyReads: earlyReadsScript(GUIDE_EARLY_READS, loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? ''),
+      // The guide's banner read goes out with the document (then, with a stored login, home's), to the API's address as the app computes it.
+      earlyReads: earlyReadsScript(START_READS, loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? ''),
     }),
     precompress(),
   ],

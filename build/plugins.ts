@@ -1,7 +1,8 @@
 /**
- * Build steps of our own: links in index.html that fetch the first screen's
- * code together with the entry script, and gzip and brotli copies of every
- * text file of the build for a server that sends them as they are.
+ * Build steps of our own: the first screens' code in one chunk each, links in
+ * index.html that fetch it together with the entry script, and gzip and
+ * brotli copies of every text file of the build for a server that sends them
+ * as they are.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,7 +52,7 @@ export function precompress(): Plugin {
   };
 }
 
-/** The chunks a page's files start with, and everything they import statically, with their styles. */
+/** The chunks that hold a page's files, and everything they import statically, with their styles. */
 export function chunkFilesOf(bundle: OutputBundle, sources: RegExp[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -66,7 +67,7 @@ export function chunkFilesOf(bundle: OutputBundle, sources: RegExp[]): { js: str
       if (next && !next.isEntry) visit(next);
     }
   };
-  for (const chunk of chunks) if (chunk.facadeModuleId && sources.some((s) => s.test(chunk.facadeModuleId!))) visit(chunk);
+  for (const chunk of chunks) if (!chunk.isEntry && chunk.moduleIds.some((id) => sources.some((s) => s.test(id)))) visit(chunk);
   return { js: [...js], css: [...css] };
 }
 
@@ -82,6 +83,59 @@ export interface FirstScreenOptions {
 }
 
 /**
+ * Vant's resolver with each component (and toast, dialog, …) imported from
+ * its own folder instead of the library's index, which imports every
+ * component: the module graph then holds what a page really uses, which is
+ * what the first screens' chunks are made of.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the resolver's own result type
+export function directVantImports<R extends { resolve: (name: string) => any }>(resolver: R): R {
+  return {
+    ...resolver,
+    resolve(name: string) {
+      const found = resolver.resolve(name) as { name: string; from: string; sideEffects?: string } | undefined;
+      const folder = /^vant\/es\/([\w-]+)\/style\/index$/.exec(found?.sideEffects ?? '')?.[1];
+      return found && found.from === 'vant/es' && folder ? { ...found, from: `vant/es/${folder}` } : found;
+    },
+  };
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null };
+
+/**
+ * Which first screen's chunk each module goes to: a module the files of a
+ * first screen import (directly or through others) and the entry script does
+ * not, so that each first screen comes in one script and one stylesheet
+ * rather than in a dozen small shared chunks, each a round trip of its own on
+ * a slow line. The first screen listed first takes the modules both use;
+ * other pages that share such a module import it from that chunk.
+ */
+export function firstScreenModules(ids: Iterable<string>, graph: ModuleGraph, screens: Record<string, RegExp[]>): Map<string, string> {
+  const all = [...ids];
+  const closure = (roots: string[]) => {
+    const seen = new Set<string>();
+    const stack = [...roots];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const taken = closure(all.filter((id) => graph.getModuleInfo(id)?.isEntry));
+  const chunkOf = new Map<string, string>();
+  for (const [name, files] of Object.entries(screens)) {
+    for (const id of closure(all.filter((id) => files.some((f) => f.test(id))))) {
+      if (taken.has(id)) continue;
+      taken.add(id);
+      chunkOf.set(id, `first-${name}`);
+    }
+  }
+  return chunkOf;
+}
+
+/**
  * Adds to index.html the entry page's chunks as module preloads and its
  * styles as preloads, and a small script that does the same for the home page when a
  * login is stored (the member will go on to it at once), so that neither
@@ -89,15 +143,27 @@ export interface FirstScreenOptions {
  * entry page's first reads, if given.
  */
 export function firstScreenLinks(options: FirstScreenOptions): Plugin {
+  let chunkOf = new Map<string, string>();
   return {
     name: 'mellora-first-screen-links',
     apply: 'build',
+    config() {
+      // Filled in when the module graph is complete, read when the chunks are made.
+      const name = (id: string) => chunkOf.get(id) ?? null;
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name, debugName: 'first screens', includeDependenciesRecursively: false }] } } } } };
+    },
+    buildEnd() {
+      chunkOf = firstScreenModules(this.getModuleIds(), this, { entry: options.entry, home: options.home });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const entry = chunkFilesOf(ctx.bundle, options.entry);
-        const home = chunkFilesOf(ctx.bundle, options.home);
+        // What the entry script imports is linked by the build already.
+        const withEntry = new Set(Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName, ...c.imports] : [])));
+        const own = (files: { js: string[]; css: string[] }) => ({ js: files.js.filter((f) => !withEntry.has(f)), css: files.css });
+        const entry = own(chunkFilesOf(ctx.bundle, options.entry));
+        const home = own(chunkFilesOf(ctx.bundle, options.home));
         const tags: { tag: string; attrs?: Record<string, string>; children?: string; injectTo: 'head' }[] = [
           ...entry.js.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` }, injectTo: 'head' as const })),
           // Fetched early without holding up the first paint; the page's own link then finds them in the cache.

@@ -27,7 +27,7 @@ function runScript(apiBase: string, reply: (url: string) => Promise<Response>) {
     sent.push({ url, init });
     return reply(url);
   };
-  new Function('window', 'fetch', 'location', earlyReadsScript(GUIDE_EARLY_READS, apiBase))(win, fetchFn, { href: PAGE });
+  new Function('window', 'fetch', 'location', earlyReadsScript({ first: GUIDE_EARLY_READS }, apiBase))(win, fetchFn, { href: PAGE });
   return { started: win[EARLY_READS_GLOBAL] as StartedRead[], sent };
 }
 

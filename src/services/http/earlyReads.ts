@@ -4,36 +4,67 @@
  * wrapped so that when the page then sends the very same request (same
  * address, same body), it gets the answer of the one already sent instead of
  * sending it again: the server sees the same requests as before, only sooner.
- * Each early read serves one request, once.
+ * Each early read serves one request, once. With a stored login, the reads of
+ * the page the entry page goes on to start as soon as the entry page's own
+ * answer shows it will, long before the app's code has arrived and run.
  */
 
 /** A read the entry page sends first: its API name and its body, as the page sends them. */
 export interface EarlyRead {
   path: string;
   body: unknown;
+  /** The path takes the stored login's token, as the HTTP client adds it. */
+  token?: boolean;
+}
+
+/** The reads index.html starts. */
+export interface EarlyReadPlan {
+  /** Sent with the document: reads that need no login. */
+  first: EarlyRead[];
+  /**
+   * The first reads of the page the entry page goes straight on to when its
+   * first read brings no list items (any answer but a list with items, as the
+   * entry page reads it; not after a network failure, which the app tries
+   * again itself). Only with a login stored under `tokenKey`. They are
+   * announced at once and sent as soon as that answer is in, so a request of
+   * the app that matches one waits for that answer rather than going out
+   * twice.
+   */
+  next?: { tokenKey: string; reads: EarlyRead[] };
 }
 
 /** What the script in index.html leaves for the app. */
 export interface StartedRead {
   url: string;
   body: string;
+  /** The answer; null when the read failed or was not sent, and the app sends the request itself. */
   reply: Promise<Response | null>;
 }
 
 /** The global the script in index.html leaves its reads under. */
 export const EARLY_READS_GLOBAL = '__mellora_early_reads';
 
+const listOfReads = (reads: EarlyRead[]) => JSON.stringify(reads.map((r) => ({ path: r.path, body: JSON.stringify(r.body ?? {}), token: !!r.token })));
+
 /**
  * The script that starts the reads: the same address (the API's base, else
- * the page's origin, as the app computes it) and the same JSON body the app
- * sends. Only reads that need no login are started this way.
+ * the page's origin, as the app computes it; the stored token in the query
+ * where the client puts it) and the same JSON body the app sends.
  */
-export function earlyReadsScript(reads: EarlyRead[], apiBase: string): string {
-  const list = reads.map((r) => ({ path: r.path, body: JSON.stringify(r.body ?? {}) }));
+export function earlyReadsScript(plan: EarlyReadPlan, apiBase: string): string {
+  const next = plan.next;
   return (
     `try{var b=${JSON.stringify(apiBase)}||new URL('/',location.href).href;` +
-    `window.${EARLY_READS_GLOBAL}=${JSON.stringify(list)}.map(function(r){var u=b+r.path;` +
-    `return{url:u,body:r.body,reply:fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:r.body}).catch(function(){return null})}})}catch(e){}`
+    `var P=function(u,d){return fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:d}).catch(function(){return null})};` +
+    `var E=window.${EARLY_READS_GLOBAL}=${listOfReads(plan.first)}.map(function(r){var u=b+r.path;return{url:u,body:r.body,reply:P(u,r.body)}});` +
+    (next && next.reads.length && plan.first.length
+      ? `var t=JSON.parse(localStorage.getItem(${JSON.stringify(next.tokenKey)})||'null');t=t&&typeof t.token==='string'&&t.token;` +
+        `if(t){var g=E[0].reply.then(function(r){if(!r)return false;if(r.status!==200)return true;` +
+        `return r.clone().text().then(function(s){var d=null;try{d=JSON.parse(s)}catch(e){}return!(d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list.length)})}).catch(function(){return false});` +
+        `${listOfReads(next.reads)}.forEach(function(r){var u=b+r.path+(r.token?(r.path.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t):'');` +
+        `E.push({url:u,body:r.body,reply:g.then(function(y){return y?P(u,r.body):null})})})}`
+      : '') +
+    `}catch(e){}`
   );
 }
 

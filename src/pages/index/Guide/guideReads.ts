@@ -1,15 +1,25 @@
 /**
  * The guide's first read, as data: the guide sends it at every start, and
  * index.html starts it while the app's code is still loading (see
- * services/http/earlyReads.ts). Kept apart from the page so the build can
- * read it without the page's code.
+ * services/http/earlyReads.ts), followed, with a stored login, by home's
+ * first reads when the guide has no banners to show and goes straight on to
+ * home. Kept apart from the page so the build can read it without the
+ * page's code.
  * (Its imports name their files in full: the build config loads it as it is.)
  */
-import type { EarlyRead } from '../../../services/http/earlyReads.ts';
+import type { EarlyRead, EarlyReadPlan } from '../../../services/http/earlyReads.ts';
 import { BannerPosition } from '../../../services/api/records.ts';
 import { API_URL } from '../../../services/api/table.ts';
+import { STORAGE_KEYS, STORAGE_PREFIX } from '../../../services/storage.ts';
+import { HOME_EARLY_READS } from '../index/homeReads.ts';
 
 /** The body of the guide's banner read. */
 export const GUIDE_BANNERS = { ...BannerPosition.Guide };
 
 export const GUIDE_EARLY_READS: EarlyRead[] = [{ path: API_URL.get_banner_list, body: GUIDE_BANNERS }];
+
+/** What index.html starts: the guide's read, then home's when the guide goes straight on to it. */
+export const START_READS: EarlyReadPlan = {
+  first: GUIDE_EARLY_READS,
+  next: { tokenKey: `${STORAGE_PREFIX}${STORAGE_KEYS.token}`, reads: HOME_EARLY_READS },
+};

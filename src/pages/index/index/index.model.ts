@@ -21,6 +21,9 @@ import {
   type Wealth,
 } from '../../../services/api/records';
 import { listOf } from '../../../lib/lists';
+import { EXCHANGE_PRODUCT_COUNT, FEED_PAGE_SIZE, HOME_BODIES, HOT_NEW_COUNT } from './homeReads';
+
+export { EXCHANGE_PRODUCT_COUNT, FEED_PAGE_SIZE, HOT_NEW_COUNT };
 
 export const HOME_PAGE = '/pages/index/index/index';
 export const SEARCH_PAGE = '/pages/shop/search/search';
@@ -35,9 +38,6 @@ export const REDEEM_DETAIL = '/pages/member/redeem_detail/redeem_detail';
 export const PULL_DOWN_CLOSE_MS = 1000;
 /** All three carousels: 3000 ms between slides, 1000 ms per movement. */
 export const HOME_CAROUSEL = { intervalMs: 3000, durationMs: 1000 } as const;
-export const FEED_PAGE_SIZE = 20;
-export const HOT_NEW_COUNT = 8;
-export const EXCHANGE_PRODUCT_COUNT = 8;
 
 export const CAMERA_PERMISSION_TEXT = '需要访问您的相机/相册,以便您能正常使用扫码功能,扫描商户的收款码,或者上传照片';
 export const PUSH_SAVED_LOG = '客户端推送标识入库成功！';
@@ -81,7 +81,7 @@ export function goodsCellLinks(item: BannerItem): boolean {
 const definition = definePage((ctx, page) => {
   const feed = createPagedList<ProductItem>({
     pageSize: FEED_PAGE_SIZE,
-    fetch: ({ pageIndex, pageSize }) => ctx.api.post('get_product_list', { pageIndex, pageSize, OnTop: 0 }),
+    fetch: (page) => ctx.api.post('get_product_list', HOME_BODIES.feed(page)),
   });
 
   const state = reactive({
@@ -135,7 +135,7 @@ const definition = definePage((ctx, page) => {
 
   async function getBannerList(id: number, Type: number, count: number) {
     const field: BannerField | undefined = BANNER_FIELDS[id as keyof typeof BANNER_FIELDS];
-    const reply = await section(field, () => ctx.api.post('get_banner_list', { id, Type, count }));
+    const reply = await section(field, () => ctx.api.post('get_banner_list', HOME_BODIES.banner({ id, Type, count })));
     if (reply.code === 0 && field) state[field] = listOf(reply.data?.list);
   }
 
@@ -145,7 +145,7 @@ const definition = definePage((ctx, page) => {
   }
 
   async function getHotNewList() {
-    const reply = await section('HotNewList', () => ctx.api.post('get_hot_new_list', { pageIndex: 1, pageSize: HOT_NEW_COUNT }));
+    const reply = await section('HotNewList', () => ctx.api.post('get_hot_new_list', HOME_BODIES.hotNew()));
     if (reply.code === 0) state.HotNewList = listOf(reply.data?.list);
   }
 
@@ -156,7 +156,7 @@ const definition = definePage((ctx, page) => {
 
   async function getExchangeProductList() {
     const reply = await section('ExchangeProductList', () =>
-      ctx.api.post('get_exchange_product_list', { pageIndex: 1, pageSize: EXCHANGE_PRODUCT_COUNT, OnTop: 0 }),
+      ctx.api.post('get_exchange_product_list', HOME_BODIES.exchange()),
     );
     if (reply.code === 0) state.ExchangeProductList = listOf(reply.data?.list);
   }
