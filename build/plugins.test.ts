@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { chunkFilesOf, homeLinksScript, precompressDir } from './plugins';
+import { chunkFilesOf, directVantImports, firstScreenModules, homeLinksScript, precompressDir } from './plugins';
 
 describe('compressed copies of the build', () => {
   it('are written beside every text file worth compressing, and decompress to it', () => {
@@ -27,8 +27,8 @@ describe('compressed copies of the build', () => {
   });
 });
 
-/** A bundle of chunks by file name: what each starts from, imports statically and dynamically, and its styles. */
-function bundle(chunks: { file: string; source?: string; imports?: string[]; dynamic?: string[]; css?: string[]; entry?: boolean }[]): Rollup.OutputBundle {
+/** A bundle of chunks by file name: the modules each holds, what it imports statically and dynamically, and its styles. */
+function bundle(chunks: { file: string; source?: string; modules?: string[]; imports?: string[]; dynamic?: string[]; css?: string[]; entry?: boolean }[]): Rollup.OutputBundle {
   return Object.fromEntries(
     chunks.map((c) => [
       c.file,
@@ -36,6 +36,7 @@ function bundle(chunks: { file: string; source?: string; imports?: string[]; dyn
         type: 'chunk',
         fileName: c.file,
         facadeModuleId: c.source ?? null,
+        moduleIds: c.modules ?? (c.source ? [c.source] : []),
         isEntry: c.entry ?? false,
         imports: c.imports ?? [],
         dynamicImports: c.dynamic ?? [],
@@ -54,6 +55,7 @@ describe('the first screen links', () => {
     { file: 'assets/guide.model.js', source: '/app/src/pages/index/Guide/guide.model.ts', dynamic: ['assets/scanner.js'] },
     { file: 'assets/scanner.js', source: '/app/src/lib/scanner.ts' },
     { file: 'assets/HomePage.js', source: '/app/src/pages/index/index/IndexPage.vue', imports: ['assets/base.js'] },
+    { file: 'assets/first-home.js', modules: ['/app/src/pages/index/index/index.model.ts', '/app/src/lib/pagedList.ts'], css: ['assets/first-home.css'] },
   ]);
 
   it('take a page\'s chunks with what they import statically and their styles, not the entry or what loads later', () => {
@@ -61,6 +63,10 @@ describe('the first screen links', () => {
       js: ['assets/GuidePage.js', 'assets/swipe.js', 'assets/base.js', 'assets/guide.model.js'],
       css: ['assets/GuidePage.css', 'assets/swipe.css', 'assets/base.css'],
     });
+  });
+
+  it('take a chunk that holds a page file among others', () => {
+    expect(chunkFilesOf(built, [/index\/index\/index\.model\.ts$/])).toEqual({ js: ['assets/first-home.js'], css: ['assets/first-home.css'] });
   });
 
   it.each([
@@ -77,5 +83,45 @@ describe('the first screen links', () => {
     const localStorage = { getItem: (key: string) => (key === 'mellora:token' ? stored : null) };
     new Function('document', 'localStorage', homeLinksScript('mellora:token', ['/assets/HomePage.js'], ['/assets/HomePage.css']))(document, localStorage);
     expect(added).toEqual(links);
+  });
+});
+
+describe('the first screens\' chunks', () => {
+  // main imports the runtime; the guide and home share the swipe and a list helper, home alone has its model and the bar.
+  const imports: Record<string, string[]> = {
+    main: ['runtime', 'vue'],
+    runtime: ['vue'],
+    GuidePage: ['vue', 'swipe', 'lists'],
+    'guide.model': ['runtime', 'lists'],
+    swipe: ['vue', 'touch'],
+    touch: [],
+    lists: [],
+    vue: [],
+    IndexPage: ['vue', 'swipe', 'bar'],
+    'index.model': ['lists', 'paged'],
+    bar: ['icons'],
+    icons: [],
+    paged: [],
+    CartPage: ['bar', 'cart'],
+    cart: [],
+  };
+  const graph = { getModuleInfo: (id: string) => (id in imports ? { importedIds: imports[id]!, isEntry: id === 'main' } : null) };
+  const chunkOf = firstScreenModules(Object.keys(imports), graph, { entry: [/^Guide/, /^guide\./], home: [/^IndexPage$/, /^index\./] });
+
+  it.each([
+    ['the entry script and what it imports', ['main', 'runtime', 'vue'], undefined],
+    ['the guide and what it alone or first imports', ['GuidePage', 'guide.model', 'swipe', 'touch', 'lists'], 'first-entry'],
+    ['home and what the guide does not import', ['IndexPage', 'index.model', 'bar', 'icons', 'paged'], 'first-home'],
+    ['a page that is no first screen', ['CartPage', 'cart'], undefined],
+  ])('put %s where it belongs', (_case, ids, chunk) => {
+    for (const id of ids) expect([id, chunkOf.get(id)]).toEqual([id, chunk]);
+  });
+
+  it("import a Vant component from its own folder, not from the library's index", () => {
+    const vant = { type: 'component' as const, resolve: (name: string) => (name === 'VanSwipe' ? { name: 'Swipe', from: 'vant/es', sideEffects: 'vant/es/swipe/style/index' } : name === 'showToast' ? { name: 'showToast', from: 'vant/es', sideEffects: 'vant/es/toast/style/index' } : undefined) };
+    const direct = directVantImports(vant);
+    expect(direct.resolve('VanSwipe')).toEqual({ name: 'Swipe', from: 'vant/es/swipe', sideEffects: 'vant/es/swipe/style/index' });
+    expect(direct.resolve('showToast')).toEqual({ name: 'showToast', from: 'vant/es/toast', sideEffects: 'vant/es/toast/style/index' });
+    expect(direct.resolve('MyCard')).toBeUndefined();
   });
 });

@@ -80,6 +80,62 @@ describe('the reads index.html starts', () => {
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 
+  describe('with the reads of the page the entry page goes on to', () => {
+    const plan = {
+      first: GUIDE_EARLY_READS,
+      next: { tokenKey: 'mellora:token', reads: [{ path: 'Api/Seo/GetSeo', body: {} }, { path: 'Api/SignIn/CheckSignIn', body: { a: 1 }, token: true }] },
+    };
+    /** Runs the script with a stored login (or none) and the guide's answer; gives what it sent. */
+    async function start(stored: string | null, guide: () => Promise<Response>) {
+      const sent: string[] = [];
+      const win: Record<string, unknown> = {};
+      const fetchFn = (url: string, init: RequestInit) => {
+        sent.push(`${url} ${String(init.body)}`);
+        return url.includes('GetBanner') ? guide() : Promise.resolve(answer(null));
+      };
+      const localStorage = { getItem: (key: string) => (key === 'mellora:token' ? stored : null) };
+      new Function('window', 'fetch', 'location', 'localStorage', earlyReadsScript(plan, ''))(win, fetchFn, { href: PAGE }, localStorage);
+      const started = win[EARLY_READS_GLOBAL] as StartedRead[];
+      await Promise.all(started.map((r) => r.reply));
+      return { sent: sent.slice(1), started };
+    }
+    const login = JSON.stringify({ token: 'a b', userInfo: {} });
+    const next = ['http://shop.test/Api/Seo/GetSeo {}', 'http://shop.test/Api/SignIn/CheckSignIn?token=a%20b {"a":1}'];
+
+    it.each([
+      ['no banners', login, async () => answer({ list: [] }), next],
+      ['a list that is no list', login, async () => answer({ list: { ID: 1 } }), next],
+      ['a refusal', login, async () => new Response(JSON.stringify({ code: 1, message: 'no' }), { status: 200 }), next],
+      ['an answer without code', login, async () => new Response('{"data":{}}', { status: 200 }), next],
+      ['a server failure', login, async () => new Response('', { status: 500 }), next],
+      ['banners to show', login, async () => answer({ list: [{ ID: 1 }] }), []],
+      ['a network failure, which the app tries again', login, () => Promise.reject(new TypeError('offline')), []],
+      ['no banners but no stored login', null, async () => answer({ list: [] }), []],
+      ['no banners and a login without token', JSON.stringify({ token: '' }), async () => answer({ list: [] }), []],
+    ])('after %s, send them (with the token where the client puts it) only when the guide goes straight on', async (_case, stored, guide, expected) => {
+      expect((await start(stored, guide)).sent).toEqual(expected);
+    });
+
+    it('are announced at once, so that a matching request waits for the guide\'s answer and then goes out itself when they were not sent', async () => {
+      let answerGuide: (r: Response) => void = () => {};
+      const sent: string[] = [];
+      const win: Record<string, unknown> = {};
+      const fetchFn = (url: string) => {
+        sent.push(url);
+        return url.includes('GetBanner') ? new Promise<Response>((r) => (answerGuide = r)) : Promise.resolve(answer(null));
+      };
+      new Function('window', 'fetch', 'location', 'localStorage', earlyReadsScript(plan, ''))(win, fetchFn, { href: PAGE }, { getItem: () => login });
+      const network = vi.fn(async () => answer({ fromNetwork: true }));
+      const api = client('http://shop.test/', withEarlyReads(network, win[EARLY_READS_GLOBAL] as StartedRead[]));
+      const seo = api.post('get_seo', {});
+      await settle();
+      expect(network).not.toHaveBeenCalled();
+      answerGuide(answer({ list: [{ ID: 1 }] }));
+      expect((await seo).data).toEqual({ fromNetwork: true });
+      expect(sent).toEqual(['http://shop.test/Api/Banner/GetBanner']);
+    });
+  });
+
   it('are what the guide sends first at every start', async () => {
     const t = createTestContext();
     t.api.ok('get_banner_list', { total: 1, list: [{ ID: 1, Image: '/g.png', Title: '', Url: '' }] } as never);
