@@ -33,7 +33,15 @@ async function mountHome(script: (t: TestContext) => void) {
     global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanIcon: Icon, VanLoading: Loading }, stubs: { BottomBar: true } },
   });
   await nextTick();
+  // The first screen's frame, then the sections below it.
+  await vi.advanceTimersByTimeAsync(50);
   return { t, model, wrapper };
+}
+
+/** The top banner's first picture has come in; the frame after it runs. */
+async function firstPictureIn(wrapper: Awaited<ReturnType<typeof mountHome>>['wrapper']) {
+  await wrapper.get('[data-test=top-banner] img').trigger('load');
+  await vi.advanceTimersByTimeAsync(50);
 }
 
 beforeEach(() => {
@@ -63,6 +71,7 @@ describe('the home page view', () => {
         reply: { code: 0, message: '', data: { list: body.id === 100 ? [banner(1, 0), banner(2, 1), banner(3, 2)] : body.id === 13 ? [banner(4, 2), banner(5, 3), banner(6, null)] : [] } },
       })),
     );
+    await firstPictureIn(wrapper);
     const slides = wrapper.get('[data-test=top-banner]').findAll('.van-swipe-item');
     expect(slides.map((s) => s.find('img').exists())).toEqual([true, false, true]);
     expect(wrapper.findAll('[data-test=goods-cell]').map((c) => c.find('img').exists())).toEqual([false, true, true]);
@@ -107,8 +116,30 @@ describe('the home page view', () => {
     expect(wrapper.findAll('[data-test=skeleton]')).toHaveLength(8);
     expect(wrapper.find('.home__credit b').text()).toBe('');
     await vi.advanceTimersByTimeAsync(300);
-    await nextTick();
+    await firstPictureIn(wrapper);
     expect(wrapper.findAll('[data-test=skeleton]')).toHaveLength(0);
     expect(wrapper.find('.home__credit b').text()).toBe('37');
+  });
+
+  it('draws the sections below the first screen after the top banner\'s first picture, or after 1500 ms without it', async () => {
+    const goods = (t: TestContext) =>
+      t.api
+        .on('get_banner_list', (body) => ({ reply: { code: 0, message: '', data: { list: body.id === 13 || body.id === 100 ? [banner(1, 1), banner(2, 1)] : [] } } }))
+        .ok('get_product_list', { total: 1, list: [{ ID: 1, Title: '蜂蜜', Describe: '', Image: '', MinPrice: 58, MinPoint: 5, MinMarkPrice: 68, Sales: 12 }] });
+    const below = (w: Awaited<ReturnType<typeof mountHome>>['wrapper']) => [w.findAll('[data-test=goods-cell]').length, w.findAll('[data-test=feed-item]').length];
+
+    const { wrapper } = await mountHome(goods);
+    // The first screen is drawn; below it, the places only, and the first slide asks for its picture first.
+    expect(wrapper.get('[data-test=top-banner] img').attributes('fetchpriority')).toBe('high');
+    expect(wrapper.findAll('[data-test=top-banner] img')[1]!.attributes('fetchpriority')).toBeUndefined();
+    expect(below(wrapper)).toEqual([0, 0]);
+    await firstPictureIn(wrapper);
+    expect(below(wrapper)).toEqual([2, 1]);
+
+    const { wrapper: slow } = await mountHome(goods);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(below(slow)).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(below(slow)).toEqual([2, 1]);
   });
 });
