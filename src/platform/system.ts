@@ -16,7 +16,8 @@ export interface SystemService {
   getSystemInfo(): Promise<SystemInfo>;
 }
 
-const PLATFORM_KEY = 'runtime:platform';
+/** The browser's stored choice of platform (kept apart from the app's own storage). */
+export const PLATFORM_KEY = 'runtime:platform';
 
 /**
  * The platform the browser pretends to be: `?platform=ios` in the page address

@@ -4,6 +4,7 @@ import { GUIDE_BANNERS, GUIDE_EARLY_READS } from '../../pages/index/Guide/guideR
 import type { Nav } from '../../runtime/nav';
 import { createMemoryStorage } from '../storage';
 import { createUi } from '../ui/uiState';
+import { PLATFORM_KEY } from '../../platform/system';
 import { createHttpClient } from './client';
 import { EARLY_READS_GLOBAL, earlyReadsScript, withEarlyReads, type StartedRead } from './earlyReads';
 
@@ -19,15 +20,19 @@ const nav: Nav = {
 
 const answer = (data: unknown) => new Response(JSON.stringify({ code: 0, message: '', data }), { status: 200 });
 
-/** Runs the index.html script with its own fetch; returns what it started and the requests it sent. */
-function runScript(apiBase: string, reply: (url: string) => Promise<Response>) {
+/** A browser's storage holding `values`. */
+const storageOf = (values: Record<string, string> = {}) => ({ getItem: (key: string) => values[key] ?? null });
+
+/** Runs the index.html script with its own fetch (on Android unless the address says otherwise); returns what it started and the requests it sent. */
+function runScript(apiBase: string, reply: (url: string) => Promise<Response>, search = '', stored: Record<string, string> = {}) {
   const sent: { url: string; init: RequestInit }[] = [];
   const win: Record<string, unknown> = {};
   const fetchFn = (url: string, init: RequestInit) => {
     sent.push({ url, init });
     return reply(url);
   };
-  new Function('window', 'fetch', 'location', earlyReadsScript({ first: GUIDE_EARLY_READS }, apiBase))(win, fetchFn, { href: PAGE });
+  const plan = { first: GUIDE_EARLY_READS, platformKey: PLATFORM_KEY };
+  new Function('window', 'fetch', 'location', 'localStorage', earlyReadsScript(plan, apiBase))(win, fetchFn, { href: PAGE + search, search }, storageOf(stored));
   return { started: win[EARLY_READS_GLOBAL] as StartedRead[], sent };
 }
 
@@ -39,18 +44,28 @@ describe('the reads index.html starts', () => {
   it.each([
     ['the page origin', '', 'http://shop.test/'],
     ['a configured API address', 'https://backend.test/', 'https://backend.test/'],
-  ])("send exactly the guide's own request to %s, and the guide's request gets that answer without a second one", async (_name, apiBase, base) => {
+  ])("send exactly the guide's own requests to %s, and the guide's requests get those answers without a second one", async (_name, apiBase, base) => {
     const { started, sent } = runScript(apiBase, async () => answer({ list: [{ ID: 1 }] }));
-    // What the app's client sends for the guide's read, without early reads.
+    // What the app's client sends for the guide's reads, without early reads.
     const plain = vi.fn(async () => answer({ list: [] }));
     await client(base, plain).post('get_banner_list', { ...GUIDE_BANNERS });
-    const [url, init] = plain.mock.calls[0] as unknown as [string, RequestInit];
-    expect(sent).toEqual([{ url, init: { method: init.method, headers: init.headers, body: init.body } }]);
+    await client(base, plain).post('get_seo', {});
+    const asSent = (plain.mock.calls as unknown as [string, RequestInit][]).map(([url, init]) => ({ url, init: { method: init.method, headers: init.headers, body: init.body } }));
+    expect(sent).toEqual(asSent);
 
     const network = vi.fn(async () => answer({ list: [] }));
     const reply = await client(base, withEarlyReads(network, started)).post('get_banner_list', { ...GUIDE_BANNERS });
     expect(reply.data?.list).toEqual([{ ID: 1 }]);
     expect(network).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the address names Android', '?platform=android', { [PLATFORM_KEY]: 'ios' }, 2],
+    ['the address names iOS', '?platform=ios', {}, 1],
+    ['iOS is the stored choice', '', { [PLATFORM_KEY]: 'ios' }, 1],
+    ['nothing is chosen (Android)', '', {}, 2],
+  ])('send the site settings read only on Android, as the app decides it: %s', (_case, search, stored, count) => {
+    expect(runScript('', async () => answer({ list: [] }), search, stored).sent).toHaveLength(count);
   });
 
   it('serve one request each; other requests, and one whose early read failed, go out as usual', async () => {
@@ -82,7 +97,7 @@ describe('the reads index.html starts', () => {
 
   describe('with the reads of the page the entry page goes on to', () => {
     const plan = {
-      first: GUIDE_EARLY_READS,
+      first: GUIDE_EARLY_READS.slice(0, 1),
       next: { tokenKey: 'mellora:token', reads: [{ path: 'Api/Seo/GetSeo', body: {} }, { path: 'Api/SignIn/CheckSignIn', body: { a: 1 }, token: true }] },
     };
     /** Runs the script with a stored login (or none) and the guide's answer; gives what it sent. */
@@ -94,7 +109,7 @@ describe('the reads index.html starts', () => {
         return url.includes('GetBanner') ? guide() : Promise.resolve(answer(null));
       };
       const localStorage = { getItem: (key: string) => (key === 'mellora:token' ? stored : null) };
-      new Function('window', 'fetch', 'location', 'localStorage', earlyReadsScript(plan, ''))(win, fetchFn, { href: PAGE }, localStorage);
+      new Function('window', 'fetch', 'location', 'localStorage', earlyReadsScript(plan, ''))(win, fetchFn, { href: PAGE, search: '' }, localStorage);
       const started = win[EARLY_READS_GLOBAL] as StartedRead[];
       await Promise.all(started.map((r) => r.reply));
       return { sent: sent.slice(1), started };
@@ -136,13 +151,13 @@ describe('the reads index.html starts', () => {
     });
   });
 
-  it('are what the guide sends first at every start', async () => {
-    const t = createTestContext();
+  it.each(['android', 'ios'] as const)('are what the guide sends first at every start (%s)', async (platform) => {
+    const t = createTestContext({ platform });
     t.api.ok('get_banner_list', { total: 1, list: [{ ID: 1, Image: '/g.png', Title: '', Url: '' }] } as never);
     t.api.ok('get_seo', {} as never);
     await t.runtime.relaunch('/pages/index/Guide/Guide');
     await settle();
-    const first = t.api.requests[0]!;
-    expect(GUIDE_EARLY_READS.map((r) => ({ path: r.path, body: r.body }))).toEqual([{ path: first.path, body: first.body }]);
+    const early = GUIDE_EARLY_READS.filter((r) => platform === 'android' || !r.android);
+    expect(early.map((r) => ({ path: r.path, body: r.body }))).toEqual(t.api.requests.map((r) => ({ path: r.path, body: r.body })));
   });
 });

@@ -15,6 +15,8 @@ export interface EarlyRead {
   body: unknown;
   /** The path takes the stored login's token, as the HTTP client adds it. */
   token?: boolean;
+  /** Sent only when the app runs as Android (the page sends it there only). */
+  android?: boolean;
 }
 
 /** The reads index.html starts. */
@@ -31,6 +33,12 @@ export interface EarlyReadPlan {
    * twice.
    */
   next?: { tokenKey: string; reads: EarlyRead[] };
+  /**
+   * Where the browser keeps the platform it stands in for, as the app reads
+   * it: `?platform=` in the page address, else this key, Android by default.
+   * Needed by reads marked `android`.
+   */
+  platformKey?: string;
 }
 
 /** What the script in index.html leaves for the app. */
@@ -44,7 +52,8 @@ export interface StartedRead {
 /** The global the script in index.html leaves its reads under. */
 export const EARLY_READS_GLOBAL = '__mellora_early_reads';
 
-const listOfReads = (reads: EarlyRead[]) => JSON.stringify(reads.map((r) => ({ path: r.path, body: JSON.stringify(r.body ?? {}), token: !!r.token })));
+const listOfReads = (reads: EarlyRead[]) =>
+  `${JSON.stringify(reads.map((r) => ({ path: r.path, body: JSON.stringify(r.body ?? {}), token: !!r.token, android: !!r.android })))}.filter(function(r){return!r.android||A})`;
 
 /**
  * The script that starts the reads: the same address (the API's base, else
@@ -55,6 +64,7 @@ export function earlyReadsScript(plan: EarlyReadPlan, apiBase: string): string {
   const next = plan.next;
   return (
     `try{var b=${JSON.stringify(apiBase)}||new URL('/',location.href).href;` +
+    `var A=true;try{var q=new URLSearchParams(location.search).get('platform');A=q==='android'||(q!=='ios'&&localStorage.getItem(${JSON.stringify(plan.platformKey ?? '')})!=='ios')}catch(e){}` +
     `var P=function(u,d){return fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:d}).catch(function(){return null})};` +
     `var E=window.${EARLY_READS_GLOBAL}=${listOfReads(plan.first)}.map(function(r){var u=b+r.path;return{url:u,body:r.body,reply:P(u,r.body)}});` +
     (next && next.reads.length && plan.first.length

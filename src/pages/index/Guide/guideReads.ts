@@ -1,6 +1,6 @@
 /**
- * The guide's first read, as data: the guide sends it at every start, and
- * index.html starts it while the app's code is still loading (see
+ * The guide's first reads, as data: the guide sends them at every start, and
+ * index.html starts them while the app's code is still loading (see
  * services/http/earlyReads.ts), followed, with a stored login, by home's
  * first reads when the guide has no banners to show and goes straight on to
  * home. Kept apart from the page so the build can read it without the
@@ -11,15 +11,21 @@ import type { EarlyRead, EarlyReadPlan } from '../../../services/http/earlyReads
 import { BannerPosition } from '../../../services/api/records.ts';
 import { API_URL } from '../../../services/api/table.ts';
 import { STORAGE_KEYS, STORAGE_PREFIX } from '../../../services/storage.ts';
+import { PLATFORM_KEY } from '../../../platform/system.ts';
 import { HOME_EARLY_READS } from '../index/homeReads.ts';
 
 /** The body of the guide's banner read. */
 export const GUIDE_BANNERS = { ...BannerPosition.Guide };
 
-export const GUIDE_EARLY_READS: EarlyRead[] = [{ path: API_URL.get_banner_list, body: GUIDE_BANNERS }];
+/** The guide's reads, in the order it sends them: its banners, and on Android the site settings (for the consent dialog). */
+export const GUIDE_EARLY_READS: EarlyRead[] = [
+  { path: API_URL.get_banner_list, body: GUIDE_BANNERS },
+  { path: API_URL.get_seo, body: {}, android: true },
+];
 
 /** What index.html starts: the guide's read, then home's when the guide goes straight on to it. */
 export const START_READS: EarlyReadPlan = {
   first: GUIDE_EARLY_READS,
   next: { tokenKey: `${STORAGE_PREFIX}${STORAGE_KEYS.token}`, reads: HOME_EARLY_READS },
+  platformKey: PLATFORM_KEY,
 };

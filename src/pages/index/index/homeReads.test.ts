@@ -41,8 +41,9 @@ async function start(options: { early: boolean; guideBanners: number; platform: 
   appFetch = network;
   if (options.early) {
     const win: Record<string, unknown> = {};
-    const localStorage = { getItem: (key: string) => (key === START_READS.next!.tokenKey ? JSON.stringify(loginRecord()) : null) };
-    new Function('window', 'fetch', 'location', 'localStorage', earlyReadsScript(START_READS, TEST_BASE_URL))(win, t.api.fetch, { href: TEST_BASE_URL }, localStorage);
+    const stored: Record<string, string> = { [START_READS.next!.tokenKey]: JSON.stringify(loginRecord()), [START_READS.platformKey!]: options.platform };
+    const localStorage = { getItem: (key: string) => stored[key] ?? null };
+    new Function('window', 'fetch', 'location', 'localStorage', earlyReadsScript(START_READS, TEST_BASE_URL))(win, t.api.fetch, { href: TEST_BASE_URL, search: '' }, localStorage);
     appFetch = withEarlyReads(network, win[EARLY_READS_GLOBAL] as StartedRead[]);
   }
   await t.launch();
@@ -68,8 +69,8 @@ describe("home's first reads started by index.html", () => {
     expect(early.t.stack()).toEqual([HOME]);
     expect(plain.t.stack()).toEqual([HOME]);
     expect(early.received).toEqual(plain.received);
-    // Only what index.html does not send goes out from the app: the push registration and the site settings' second read.
-    expect(early.fromApp.sort()).toEqual(['/Api/MemberCenter/AddClientIDInfo', ...(platform === 'android' ? ['/Api/Seo/GetSeo'] : [])]);
+    // Only what index.html does not send goes out from the app: the push registration.
+    expect(early.fromApp).toEqual(['/Api/MemberCenter/AddClientIDInfo']);
   });
 
   it('are not sent when the guide has banners to show, and the start stays on the guide', async () => {
