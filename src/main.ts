@@ -12,7 +12,8 @@ import { chosenPlatform } from './platform/system';
 import { browserPageLoader } from './runtime/browserPages';
 import { Runtime } from './runtime/runtime';
 import { createAppContext } from './services/createAppContext';
-import { createBrowserImBridge } from './services/im/browserBridge';
+import { createLazyImBridge } from './services/im/lazyBridge';
+import { createOfflineBridge } from './services/im/offlineBridge';
 import { readLoginRecord } from './services/auth';
 import { createLocalStorage } from './services/storage';
 import { createUi } from './services/ui/uiState';
@@ -36,13 +37,19 @@ const baseUrl = import.meta.env.VITE_API_BASE_URL || new URL('/', location.href)
 const storage = createLocalStorage();
 const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl, token: () => readLoginRecord(storage)?.token ?? null });
 const pinia = createPinia();
+const onBadge = (count: number) => platform.app.setBadge(count);
+// The IM relay client is fetched once the first screen is up; what the app asks of it before waits for it.
+const im = createLazyImBridge(
+  () => import('./services/im/browserBridge').then((m) => m.createBrowserImBridge({ baseUrl, onBadge })),
+  createOfflineBridge(onBadge),
+);
 
 const ctx = createAppContext({
   config: { baseUrl, imMediaHostPrefix: '', demoEmojiBase: import.meta.env.VITE_DEMO_EMOJI_BASE || '/static/img/emoji/' },
   runtime,
   ui: uiController.ui,
   storage,
-  im: createBrowserImBridge({ baseUrl, onBadge: (n) => platform.app.setBadge(n) }),
+  im,
   pinia,
   platform,
   // The entry page's first reads were started by index.html: their answers serve the page's own requests.
@@ -61,9 +68,30 @@ window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') void runtime.systemBack();
 });
 
-void runtime.start(createApp(ctx), platform.app.launchArguments()).then(() => {
-  document.getElementById('launch')?.remove();
-});
+/**
+ * Runs `fn` once the first screen is up: the entry page is open, the
+ * document and what it loads are in, and the main thread is idle.
+ */
+function afterFirstScreen(fn: () => void) {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+    else setTimeout(fn, 0);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+void runtime
+  .start(createApp(ctx), platform.app.launchArguments())
+  .then(() => {
+    document.getElementById('launch')?.remove();
+  })
+  .finally(() =>
+    afterFirstScreen(() => {
+      void im.load();
+      platform.fetchLater();
+    }),
+  );
 
 // Lets an end-to-end test or a person at the console see where the app is.
 (window as unknown as { __mellora: unknown }).__mellora = { runtime, ui: uiController, ctx };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runBridgeSuite, SUITE_USERS, type BridgeRig } from './bridgeSuite';
+import { runBridgeSuite, SUITE_USERS } from './bridgeSuite';
+import { makeLocalDevices, newWorld, ticketFor } from './localDevices';
 import {
   createLocalImBridge,
   createMemorySessionStore,
@@ -8,52 +9,10 @@ import {
   routeDeliveries,
   type LocalBridgeOptions,
   type LocalImBridge,
-  type SessionStore,
 } from './localBridge';
-import { IM_ERROR, type ImBridge, type ImConversation, type ImMessage, type ImReceived, type ImResult, type ImUserInfo } from './types';
-import { ImWorld, type ImUserSeed } from './world';
-
-const ticketFor = (username: string) => `ticket-of-${username}`;
-
-function newWorld(): ImWorld {
-  return new ImWorld({ verifyTicket: (username, ticket) => ticket === ticketFor(username) });
-}
+import { IM_ERROR, type ImConversation, type ImMessage, type ImReceived, type ImResult, type ImUserInfo } from './types';
 
 const ask = <T>(start: (cb: (value: T) => void) => void) => new Promise<T>((resolve) => start(resolve));
-
-async function makeLocalDevices(users: ImUserSeed[]): Promise<BridgeRig> {
-  const world = newWorld();
-  for (const user of users) world.addUser(user);
-  const storages = new Map<ImBridge, SessionStore>();
-  const all: LocalImBridge[] = [];
-  const device = (storage: SessionStore = createMemorySessionStore()) => {
-    const bridge = createLocalImBridge(world, { storage });
-    storages.set(bridge, storage);
-    all.push(bridge);
-    bridge.init();
-    return bridge;
-  };
-  const devices: Record<string, ImBridge> = {};
-  for (const user of users) {
-    const bridge = device();
-    await ask((cb) => bridge.userLogin({ username: user.username, imTicket: ticketFor(user.username) }, cb));
-    devices[user.username] = bridge;
-  }
-  let media = 0;
-  return {
-    devices,
-    newDevice: async () => device(),
-    restart: async (old) => {
-      (old as LocalImBridge).close();
-      return device(storages.get(old));
-    },
-    loginInfo: (username) => ({ username, imTicket: ticketFor(username) }),
-    bookTransfer: async (sender, payload) => world.bookTransfer(sender, payload),
-    mediaPath: (kind) => `local-file/${kind}-${++media}`,
-    retract: async (messageId, by) => routeDeliveries(world, world.retract(messageId, by).deliveries),
-    dispose: async () => all.forEach((bridge) => bridge.close()),
-  };
-}
 
 runBridgeSuite('in-process bridge', makeLocalDevices);
 
