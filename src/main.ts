@@ -6,6 +6,7 @@ import { createPinia } from 'pinia';
 import { createApp as createVueApp } from 'vue';
 import AppRoot from './AppRoot.vue';
 import { createApp } from './app/App';
+import { createFirstScreen } from './firstScreen';
 import CuCustom from './components/CuCustom.vue';
 import { createBrowserPlatform } from './platform/browser';
 import { chosenPlatform } from './platform/system';
@@ -32,13 +33,14 @@ const runtime = new Runtime({
   floatingBack: chosenPlatform() === 'ios',
   onAddress: (address) => history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
 });
+const firstScreen = createFirstScreen({ doc: document, opening: () => runtime.status.opening !== null });
 const uiController = createUi({ overlays: runtime.overlays });
 const baseUrl = import.meta.env.VITE_API_BASE_URL || new URL('/', location.href).href;
 const storage = createLocalStorage();
 const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl, token: () => readLoginRecord(storage)?.token ?? null });
 const pinia = createPinia();
 const onBadge = (count: number) => platform.app.setBadge(count);
-// The IM relay client is fetched once the first screen is up; what the app asks of it before waits for it.
+// The IM relay client is fetched once the first screen is up; what the app asks of it before then waits for it.
 const im = createLazyImBridge(
   () => import('./services/im/browserBridge').then((m) => m.createBrowserImBridge({ baseUrl, onBadge })),
   createOfflineBridge(onBadge),
@@ -53,7 +55,7 @@ const ctx = createAppContext({
   pinia,
   platform,
   // The entry page's first reads were started by index.html: their answers serve the page's own requests.
-  fetch: withEarlyReads(window.fetch.bind(window), (window as unknown as Record<string, StartedRead[] | undefined>)[EARLY_READS_GLOBAL]),
+  fetch: firstScreen.fetch(withEarlyReads(window.fetch.bind(window), (window as unknown as Record<string, StartedRead[] | undefined>)[EARLY_READS_GLOBAL])),
 });
 
 const vue = createVueApp(AppRoot, { runtime, ui: uiController });
@@ -68,30 +70,13 @@ window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') void runtime.systemBack();
 });
 
-/**
- * Runs `fn` once the first screen is up: the entry page is open, the
- * document and what it loads are in, and the main thread is idle.
- */
-function afterFirstScreen(fn: () => void) {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-    else setTimeout(fn, 0);
-  };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
-
-void runtime
-  .start(createApp(ctx), platform.app.launchArguments())
-  .then(() => {
-    document.getElementById('launch')?.remove();
-  })
-  .finally(() =>
-    afterFirstScreen(() => {
-      void im.load();
-      platform.fetchLater();
-    }),
-  );
+const started = runtime.start(createApp(ctx), platform.app.launchArguments()).then(() => {
+  document.getElementById('launch')?.remove();
+});
+firstScreen.whenUp(started, () => {
+  void im.load();
+  platform.fetchLater();
+});
 
 // Lets an end-to-end test or a person at the console see where the app is.
 (window as unknown as { __mellora: unknown }).__mellora = { runtime, ui: uiController, ctx };
