@@ -16,11 +16,11 @@ const SEED_PASSWORD = resolveSettings({ mode: 'test' }).seedPassword;
 
 const stack = useStack();
 
-/** The IM side's login as the app's store holds it. */
+/** The IM side's login as the app's store holds it (the store comes with the IM side, after the first screen). */
 const imLogin = (page: Page) =>
   page.evaluate(() => {
-    const store = (window as never as { __mellora: { ctx: { store: { hasLogin: boolean; username: string } } } }).__mellora.ctx.store;
-    return { hasLogin: store.hasLogin, username: store.username };
+    const store = (window as never as { __mellora: { ctx: { store?: { hasLogin: boolean; username: string } } } }).__mellora.ctx.store;
+    return { hasLogin: store?.hasLogin ?? false, username: store?.username ?? '' };
   });
 
 /** The IM side's conversations of the member logged in on the page. */

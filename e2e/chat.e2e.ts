@@ -36,7 +36,7 @@ async function chatPhone(phone: string): Promise<Phone & { login: LoginOf }> {
 }
 
 async function imUp(page: Page) {
-  await page.waitForFunction(() => (window as unknown as { __mellora: { ctx: { store: { hasLogin: boolean } } } }).__mellora.ctx.store.hasLogin);
+  await page.waitForFunction(() => (window as unknown as { __mellora: { ctx: { store?: { hasLogin: boolean } } } }).__mellora.ctx.store?.hasLogin);
 }
 
 const roomOf = (page: Page) => topPage(page);

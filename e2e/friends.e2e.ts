@@ -24,7 +24,7 @@ const stack = useStack();
 /** A member's phone with the IM side logged in by the home page's guard. */
 async function imPhone(phone: string): Promise<Phone> {
   const p = await loggedInPhone(stack, { phone });
-  await p.page.waitForFunction(`window.__mellora.ctx.store.hasLogin === true`);
+  await p.page.waitForFunction(`window.__mellora.ctx.store?.hasLogin === true`);
   return p;
 }
 

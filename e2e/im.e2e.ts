@@ -42,6 +42,7 @@ interface AppWindow {
   __mellora: {
     ctx: {
       im: ImBridge;
+      /** Comes with the IM side, once the first screen is up. */
       store: {
         hasLogin: boolean;
         receiveMessage: ImReceived | null;
@@ -67,7 +68,7 @@ async function loggedInPhone(member: { phone: string }): Promise<Phone> {
   await topPage(page).locator('input[name=UserPass]').fill(SEED_PASSWORD);
   await topPage(page).getByRole('button', { name: '登录', exact: true }).click();
   await waitForRoute(page, HOME);
-  await page.waitForFunction(() => (window as unknown as AppWindow).__mellora.ctx.store.hasLogin === true);
+  await page.waitForFunction(() => (window as unknown as AppWindow).__mellora.ctx.store?.hasLogin === true);
   return phone;
 }
 

@@ -2,7 +2,6 @@
  * Start-up: builds the app context, creates the application object with the
  * store, mounts the view and starts the runtime on the entry page.
  */
-import { createPinia } from 'pinia';
 import { createApp as createVueApp } from 'vue';
 import AppRoot from './AppRoot.vue';
 import { createApp } from './app/App';
@@ -11,8 +10,9 @@ import CuCustom from './components/CuCustom.vue';
 import { createBrowserPlatform } from './platform/browser';
 import { chosenPlatform } from './platform/system';
 import { browserPageLoader } from './runtime/browserPages';
+import type { PageLoader } from './runtime/pageLoader';
 import { Runtime } from './runtime/runtime';
-import { createAppContext } from './services/createAppContext';
+import { createAppContext, type ImStoreCode } from './services/createAppContext';
 import { createLazyImBridge } from './services/im/lazyBridge';
 import { createOfflineBridge } from './services/im/offlineBridge';
 import { readLoginRecord } from './services/auth';
@@ -23,13 +23,27 @@ import { isHandledFailure } from './services/http/handledFailure';
 import { EARLY_READS_GLOBAL, withEarlyReads, type StartedRead } from './services/http/earlyReads';
 import './styles/base.css';
 
+/**
+ * The chat pages read the IM store, which arrives with the IM side: they open
+ * once it is in (asking for it if the first screen is not up yet).
+ */
+function chatPagesWithImSide(loader: PageLoader): PageLoader {
+  const wrapped: PageLoader = async (path) => {
+    if (path.startsWith(CHAT_PAGES) && !(await im.load())) throw new Error('the IM side could not be fetched');
+    return loader(path);
+  };
+  wrapped.prefetch = loader.prefetch;
+  return wrapped;
+}
+const CHAT_PAGES = '/pages/chat/';
+
 // A failure the HTTP client already showed needs no further report.
 window.addEventListener('unhandledrejection', (e) => {
   if (isHandledFailure(e.reason)) e.preventDefault();
 });
 
 const runtime = new Runtime({
-  loader: browserPageLoader,
+  loader: chatPagesWithImSide(browserPageLoader),
   floatingBack: chosenPlatform() === 'ios',
   onAddress: (address) => history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
 });
@@ -38,13 +52,18 @@ const uiController = createUi({ overlays: runtime.overlays });
 const baseUrl = import.meta.env.VITE_API_BASE_URL || new URL('/', location.href).href;
 const storage = createLocalStorage();
 const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl, token: () => readLoginRecord(storage)?.token ?? null });
-const pinia = createPinia();
 const onBadge = (count: number) => platform.app.setBadge(count);
-// The IM relay client is fetched once the first screen is up; what the app asks of it before then waits for it.
-const im = createLazyImBridge(
-  () => import('./services/im/browserBridge').then((m) => m.createBrowserImBridge({ baseUrl, onBadge })),
-  createOfflineBridge(onBadge),
-);
+// The IM side (the relay client, the store and Pinia) is fetched once the first
+// screen is up; what the app asks of it before then waits for it.
+let storeArrived!: (code: ImStoreCode) => void;
+const storeCode = new Promise<ImStoreCode>((resolve) => (storeArrived = resolve));
+const im = createLazyImBridge(async () => {
+  const [bridge, store] = await Promise.all([import('./services/im/browserBridge'), import('./stores/im')]);
+  // The store is made before the calls that waited reach the bridge, so it is there for their answers.
+  storeArrived(store);
+  await storeCode;
+  return bridge.createBrowserImBridge({ baseUrl, onBadge });
+}, createOfflineBridge(onBadge));
 
 const ctx = createAppContext({
   config: { baseUrl, imMediaHostPrefix: '', demoEmojiBase: import.meta.env.VITE_DEMO_EMOJI_BASE || '/static/img/emoji/' },
@@ -52,14 +71,13 @@ const ctx = createAppContext({
   ui: uiController.ui,
   storage,
   im,
-  pinia,
+  storeCode,
   platform,
   // The entry page's first reads were started by index.html: their answers serve the page's own requests.
   fetch: firstScreen.fetch(withEarlyReads(window.fetch.bind(window), (window as unknown as Record<string, StartedRead[] | undefined>)[EARLY_READS_GLOBAL])),
 });
 
 const vue = createVueApp(AppRoot, { runtime, ui: uiController });
-vue.use(pinia);
 vue.provide(APP_CONTEXT, ctx);
 vue.component('cu-custom', CuCustom);
 vue.mount('#app');

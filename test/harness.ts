@@ -4,14 +4,14 @@
  * a member does, through the runtime.
  */
 import type { FastifyInstance } from 'fastify';
-import { createPinia } from 'pinia';
 import { onTestFinished, vi } from 'vitest';
 import { createApp } from '../src/app/App';
 import { loadModelOnly, type PageLoader } from '../src/runtime/pageLoader';
 import { placeholderPage } from '../src/runtime/placeholder';
 import { Runtime, type PageEntry } from '../src/runtime/runtime';
 import type { AppContext } from '../src/services/context';
-import { createAppContext } from '../src/services/createAppContext';
+import { createAppContext, type ImStoreCode } from '../src/services/createAppContext';
+import { createImStore, createPinia } from '../src/stores/im';
 import type { ImBridge } from '../src/services/im/types';
 import { createOfflineBridge } from '../src/services/im/offlineBridge';
 import { createMemoryStorage } from '../src/services/storage';
@@ -30,6 +30,8 @@ export interface TestContextOptions {
   privacyAgreed?: boolean;
   /** The IM bridge; the offline bridge by default. */
   im?: ImBridge;
+  /** The IM store's code on its way, as the app has it; here at once by default. */
+  storeCode?: Promise<ImStoreCode>;
   /** A fetch to use instead of the scripted fake. */
   fetch?: typeof fetch;
   /** Talk to the stand-in server's real handlers, in-process, instead of the scripted fake. */
@@ -105,7 +107,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     ui: ui.ui,
     storage,
     im,
-    pinia: createPinia(),
+    storeCode: options.storeCode ?? { createImStore, createPinia },
     platform,
     fetch: options.fetch ?? (server ? createInjectFetch(server) : api.fetch),
   });

@@ -31,7 +31,8 @@ const FRIEND_DIALOG: Partial<Record<FriendInvitationEvent['type'], string>> = {
 };
 
 export function createApp(ctx: AppContext): AppHandlers {
-  const { im, store, ui, platform } = ctx;
+  // The store is read when an IM event comes: in the app it arrives with the IM side, after launch.
+  const { im, ui, platform } = ctx;
 
   function onReceive(message: ImReceived) {
     if (!message.messageType) {
@@ -44,7 +45,7 @@ export function createApp(ctx: AppContext): AppHandlers {
     } else if (!message.target?.isNoDisturb) {
       platform.systemToast.show(`您有来自[${senderName(message)}]的新消息`);
     }
-    store.setReceiveMessage(message);
+    ctx.store.setReceiveMessage(message);
   }
 
   function onFriendEvent(event: FriendInvitationEvent) {
@@ -57,7 +58,7 @@ export function createApp(ctx: AppContext): AppHandlers {
           if (answer === 'confirm') void ctx.nav.open(FRIEND_REQUESTS);
         });
     }
-    store.addFriendInvitiaonChange(event);
+    ctx.store.addFriendInvitiaonChange(event);
   }
 
   return {
@@ -73,16 +74,16 @@ export function createApp(ctx: AppContext): AppHandlers {
       im.addReceiveMessageListener(onReceive);
       im.addLoginStateChangedListener((event) => {
         void ui.modal({ title: '登录状态变更', content: JSON.stringify(event), showCancel: false, confirmText: '关闭', appWide: true });
-        store.logout();
-        store.setLoginStateChanged(event);
+        ctx.store.logout();
+        ctx.store.setLoginStateChanged(event);
       });
-      im.addSendMessageResponseCallbackListener((event) => store.setSendMessageResponse(event));
+      im.addSendMessageResponseCallbackListener((event) => ctx.store.setSendMessageResponse(event));
       im.addfriendInvitiaonChangeListener(onFriendEvent);
       im.addMessageRetractListener((event) => {
         console.log('message retracted', event.retractedMessage?.messageId);
-        store.setMessageRetract(event);
+        ctx.store.setMessageRetract(event);
       });
-      im.addReceiptMessageListener((event) => store.setreceiptMessage(event));
+      im.addReceiptMessageListener((event) => ctx.store.setreceiptMessage(event));
     },
 
     onShow() {

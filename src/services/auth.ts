@@ -33,7 +33,8 @@ export interface AuthDeps {
   storage: KeyValueStorage;
   nav: Nav;
   im: ImBridge;
-  store: () => ImStore;
+  /** The IM store; absent while its code is on its way (nothing has logged the IM side in then). */
+  store: () => ImStore | undefined;
   /** The shared way to the login page; one of its own by default. */
   loginRedirect?: LoginRedirect;
 }
@@ -54,22 +55,20 @@ export function createAuth(deps: AuthDeps): Auth {
 
   /** Fills the store's nickname: the login record's, else the IM side's own. */
   function fillNickname(nickname: unknown, generation: number) {
-    const store = deps.store();
     if (typeof nickname === 'string' && nickname !== '') {
-      store.setNickname(nickname);
+      deps.store()?.setNickname(nickname);
       return;
     }
     deps.im.getMyInfo((result) => {
       if (generation !== signInGeneration) return;
-      if (result.errorCode === 0 && result.data?.nickname) store.setNickname(result.data.nickname);
+      if (result.errorCode === 0 && result.data?.nickname) deps.store()?.setNickname(result.data.nickname);
     });
   }
 
   function endImSession() {
     signInGeneration += 1;
-    const store = deps.store();
     deps.im.logout((result) => console.log('IM logout', result.errorCode));
-    store.logout();
+    deps.store()?.logout();
   }
 
   return {
@@ -85,12 +84,13 @@ export function createAuth(deps: AuthDeps): Auth {
       const username = record.userInfo?.username ?? '';
       // Log the IM side in while it is not, and again when the stored member
       // is not the one the IM side is logged in as.
-      if (!store.hasLogin || store.username !== username) {
+      if (!store?.hasLogin || store.username !== username) {
         const generation = signInGeneration;
         deps.im.userLogin({ ...record.userInfo }, (result) => {
           console.log('IM login', result.errorCode, result.errorMsg);
           if (generation !== signInGeneration || result.errorCode !== 0) return;
-          store.login(username);
+          // The bridge answers only once the IM side is in, and the store with it.
+          deps.store()?.login(username);
           fillNickname(record.userInfo?.nickname, generation);
         });
       }

@@ -2,10 +2,9 @@
  * Builds the one app context from its parts. The app and the test harness
  * both use it, so they wire the services the same way.
  */
-import type { Pinia } from 'pinia';
 import type { Platform } from '../platform';
 import type { Runtime } from '../runtime/runtime';
-import { createImStore } from '../stores/im';
+import type { createImStore, createPinia, ImStore } from '../stores/im';
 import { readLoginRecord, createAuth } from './auth';
 import type { AppConfig, AppContext, LocalData } from './context';
 import { createHttpClient, createUploader } from './http/client';
@@ -15,13 +14,24 @@ import { createLoginRedirect } from './loginRedirect';
 import type { KeyValueStorage } from './storage';
 import type { Ui } from './ui/ui';
 
+/** The IM store's code: the store module with its Pinia. */
+export interface ImStoreCode {
+  createImStore: typeof createImStore;
+  createPinia: typeof createPinia;
+}
+
 export interface ContextParts {
   config: AppConfig;
   runtime: Runtime;
   ui: Ui;
   storage: KeyValueStorage;
   im: ImBridge;
-  pinia: Pinia;
+  /**
+   * The IM store's code: here at once (the tests), or on its way (the app
+   * fetches it with the IM relay client once the first screen is up; until
+   * then the store is not there, and nothing has logged the IM side in).
+   */
+  storeCode: ImStoreCode | Promise<ImStoreCode>;
   platform: Platform;
   fetch: typeof fetch;
   data?: LocalData;
@@ -36,11 +46,16 @@ const SHARE_LIST = [
 
 export function createAppContext(parts: ContextParts): AppContext {
   const { runtime, storage, im } = parts;
-  const store = createImStore({
-    pinia: parts.pinia,
-    bridge: im,
-    storedUsername: () => readLoginRecord(storage)?.userInfo?.username ?? '',
-  });
+  let store: ImStore | undefined;
+  const makeStore = (code: ImStoreCode) => {
+    store = code.createImStore({
+      pinia: code.createPinia(),
+      bridge: im,
+      storedUsername: () => readLoginRecord(storage)?.userInfo?.username ?? '',
+    });
+  };
+  if (parts.storeCode instanceof Promise) void parts.storeCode.then(makeStore);
+  else makeStore(parts.storeCode);
   // The client and the login guard share one way to the login page.
   const loginRedirect = createLoginRedirect(runtime);
   const auth = createAuth({ storage, nav: runtime, im, store: () => store, loginRedirect });
@@ -62,7 +77,10 @@ export function createAppContext(parts: ContextParts): AppContext {
     storage,
     auth,
     im,
-    store,
+    // The chat pages read it; in the app they open only once it is there (main.ts).
+    get store() {
+      return store!;
+    },
     imUtils: createImUtils(),
     platform: parts.platform,
     globals: { StatusBar: undefined, CustomBar: undefined },
