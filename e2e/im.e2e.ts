@@ -93,6 +93,8 @@ describe('chat between two phones', () => {
     // B's app starts again: the device session is resumed, the message waits.
     await b.page.reload();
     await waitForRoute(b.page, GUIDE);
+    // The store comes with the IM side, once the first screen is up.
+    await b.page.waitForFunction(() => (window as unknown as AppWindow).__mellora.ctx.store !== undefined);
     expect(await b.page.evaluate(() => (window as unknown as AppWindow).__mellora.ctx.store.checkCurrentIMUser().then((u) => u.username))).toBe(B.phone);
     expect(await b.page.evaluate(() => new Promise((resolve) => (window as unknown as AppWindow).__mellora.ctx.im.getAllUnreadCount(resolve)))).toBe(1);
 
