@@ -42,7 +42,7 @@ try {
   const { page, cdp } = await benchPhone(stack, { member: MEMBER, scale: 1, locale: 'zh-CN', reload: true });
   // The home page's login guard logs the IM side in.
   await page.evaluate(`window.__mellora.runtime.relaunch('/pages/index/index/index')`);
-  await page.waitForFunction(`window.__mellora?.ctx.store.hasLogin === true`, undefined, { timeout: 20_000 });
+  await page.waitForFunction(`window.__mellora?.ctx.store?.hasLogin === true`, undefined, { timeout: 20_000 });
   await throttle(cdp, 4);
 
   const opened: number[] = [];

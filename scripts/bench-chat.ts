@@ -37,7 +37,7 @@ for (let i = 0; i < HISTORY; i++) {
 async function phone(member: string, cpu = 1): Promise<Pick<BenchPhone, 'page' | 'cdp'>> {
   const { page, cdp } = await benchPhone(stack, { member });
   await page.evaluate(`window.__mellora.runtime.relaunch('/pages/index/index/index')`);
-  await page.waitForFunction(`window.__mellora.ctx.store.hasLogin === true`);
+  await page.waitForFunction(`window.__mellora.ctx.store?.hasLogin === true`);
   await throttle(cdp, cpu);
   return { page, cdp };
 }
