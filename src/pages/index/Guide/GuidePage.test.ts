@@ -38,6 +38,14 @@ afterEach(() => {
 });
 
 describe('the guide page view', () => {
+  it('asks for the pictures of the later slides once the first slide\'s picture is in', async () => {
+    const { wrapper } = await mountGuide(withConsent);
+    const sources = () => wrapper.findAll('.guide__image').map((img) => img.attributes('src'));
+    expect(sources()).toEqual(['/b/1.png', undefined, undefined]);
+    await wrapper.get('.guide__image').trigger('load');
+    expect(sources()).toEqual(['/b/1.png', '/b/2.png', '/b/3.png']);
+  });
+
   it('shows the server consent text as plain text, with the two links and both buttons', async () => {
     const { wrapper } = await mountGuide(withConsent);
     const dialog = wrapper.get('[data-test=guide-consent]');

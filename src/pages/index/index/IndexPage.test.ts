@@ -131,9 +131,13 @@ describe('the home page view', () => {
     const { wrapper } = await mountHome(goods);
     // The first screen is drawn; below it, the places only, and the first slide asks for its picture first.
     expect(wrapper.get('[data-test=top-banner] img').attributes('fetchpriority')).toBe('high');
-    expect(wrapper.findAll('[data-test=top-banner] img')[1]!.attributes('fetchpriority')).toBeUndefined();
+    const second = () => wrapper.findAll('[data-test=top-banner] img')[1]!;
+    expect(second().attributes('fetchpriority')).toBeUndefined();
+    // The slide out of sight asks for its picture once the first is in.
+    expect(second().attributes('src')).toBeUndefined();
     expect(below(wrapper)).toEqual([0, 0]);
     await firstPictureIn(wrapper);
+    expect(second().attributes('src')).toBe('/b/2.svg');
     expect(below(wrapper)).toEqual([2, 1]);
 
     const { wrapper: slow } = await mountHome(goods);
