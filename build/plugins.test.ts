@@ -87,17 +87,18 @@ describe('the first screen links', () => {
 });
 
 describe('the first screens\' chunks', () => {
-  // main imports the runtime; the guide and home share the swipe and a list helper, home alone has its model and the bar.
+  // main imports the runtime and vue; the guide and home share the swipe and a list helper, home alone has its model and the bar.
+  const VUE = '/app/node_modules/vue/index.js';
   const imports: Record<string, string[]> = {
-    main: ['runtime', 'vue'],
-    runtime: ['vue'],
-    GuidePage: ['vue', 'swipe', 'lists'],
+    main: ['runtime', VUE],
+    runtime: [VUE],
+    GuidePage: [VUE, 'swipe', 'lists'],
     'guide.model': ['runtime', 'lists'],
-    swipe: ['vue', 'touch'],
+    swipe: [VUE, 'touch'],
     touch: [],
     lists: [],
-    vue: [],
-    IndexPage: ['vue', 'swipe', 'bar'],
+    [VUE]: [],
+    IndexPage: [VUE, 'swipe', 'bar'],
     'index.model': ['lists', 'paged'],
     bar: ['icons'],
     icons: [],
@@ -109,7 +110,8 @@ describe('the first screens\' chunks', () => {
   const chunkOf = firstScreenModules(Object.keys(imports), graph, { entry: [/^Guide/, /^guide\./], home: [/^IndexPage$/, /^index\./] });
 
   it.each([
-    ['the entry script and what it imports', ['main', 'runtime', 'vue'], undefined],
+    ['the entry script and the app code it imports', ['main', 'runtime'], undefined],
+    ['the libraries the entry script imports', [VUE], 'framework'],
     ['the guide and what it alone or first imports', ['GuidePage', 'guide.model', 'swipe', 'touch', 'lists'], 'first-entry'],
     ['home and what the guide does not import', ['IndexPage', 'index.model', 'bar', 'icons', 'paged'], 'first-home'],
     ['a page that is no first screen', ['CartPage', 'cart'], undefined],

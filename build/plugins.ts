@@ -103,9 +103,10 @@ export function directVantImports<R extends { resolve: (name: string) => any }>(
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null };
 
 /**
- * Which first screen's chunk each module goes to: a module the files of a
- * first screen import (directly or through others) and the entry script does
- * not, so that each first screen comes in one script and one stylesheet
+ * Which chunk of the start each module goes to: the libraries the entry
+ * script imports go to `framework`; a module the files of a first screen
+ * import (directly or through others) and the entry script does not goes to
+ * that screen's chunk, so that each first screen comes in one script and one stylesheet
  * rather than in a dozen small shared chunks, each a round trip of its own on
  * a slow line. The first screen listed first takes the modules both use;
  * other pages that share such a module import it from that chunk.
@@ -125,6 +126,11 @@ export function firstScreenModules(ids: Iterable<string>, graph: ModuleGraph, sc
   };
   const taken = closure(all.filter((id) => graph.getModuleInfo(id)?.isEntry));
   const chunkOf = new Map<string, string>();
+  // The libraries the entry script starts with are a chunk of their own: they change far less
+  // often than the app's code, so they stay cached across releases, and on a line of a few
+  // connections the two come down side by side.
+  // (Ids that start with a NUL are the bundler's and plugins' own helpers.)
+  for (const id of taken) if (/[\\/]node_modules[\\/]/.test(id) || id.startsWith('\0')) chunkOf.set(id, 'framework');
   for (const [name, files] of Object.entries(screens)) {
     for (const id of closure(all.filter((id) => files.some((f) => f.test(id))))) {
       if (taken.has(id)) continue;
