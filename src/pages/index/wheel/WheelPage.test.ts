@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { Icon, Popup, Swipe, SwipeItem } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
+import { createTestContext, loginRecord, settle, type TestContext } from '../../../../test/harness';
 import { member, siteInfo } from '../../../../test/fixtures';
 import { APP_CONTEXT } from '../../../services/useContext';
 import WheelPage from './WheelPage.vue';
@@ -113,9 +113,11 @@ describe('the wheel page view', () => {
     expect(wrapper.find('[data-test=rules-panel]').exists()).toBe(false);
   });
 
-  it('closes the share sheet once a tile has shared', async () => {
+  it('loads the share sheet on the first tap and closes it once a tile has shared', async () => {
     const { t, model, wrapper } = await mountWheel();
+    expect(document.querySelector('[data-test=share-sheet]')).toBeNull();
     await wrapper.find('[data-test=share]').trigger('click');
+    await settle();
     await nextTick();
     document.querySelector<HTMLElement>('[data-tile=qq]')!.click();
     await flushPromises();

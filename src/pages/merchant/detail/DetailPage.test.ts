@@ -43,7 +43,7 @@ describe('the merchant detail view', () => {
     expect(t.platform.calls.phoneCalls).toEqual(['123']);
   });
 
-  it('closes the share sheet once a tile has shared', async () => {
+  it('loads the share sheet on the first tap and closes it once a tile has shared', async () => {
     const t = createTestContext({ storage: { token: loginRecord() }, pages: [DETAIL] });
     t.api.ok('get_merchant', { merchant: { ID: 1, MerchantName: '小满茶铺' }, DoorHead: [], PrevDoorHead: [], DoorHeadOne: '/a.png' } as unknown as MerchantDetail);
     t.api.ok('get_content', { Content: 'https://mellora.example/d', MContent: '', GivePoint: 0 });
@@ -55,7 +55,9 @@ describe('the merchant detail view', () => {
       global: { components: { VanIcon: Icon, VanPopup: Popup }, provide: { [APP_CONTEXT as symbol]: t.ctx } },
       attachTo: document.body,
     });
+    expect(document.querySelector('[data-test=share-sheet]')).toBeNull();
     await wrapper.get('[data-test=share]').trigger('click');
+    await settle();
     await nextTick();
     document.querySelector<HTMLElement>('[data-tile=wx]')!.click();
     await settle();
