@@ -77,10 +77,15 @@ const definition = definePage((ctx) => {
     else toastRefusal(ctx, reply);
   }
 
-  /** The sanitiser comes with the rules, not with the page: the wheel is drawn without waiting for it. */
+  /**
+   * The sanitiser is loaded once the rules have come, not with the page: its
+   * code is neither fetched nor run before the wheel is drawn.
+   */
   async function getRule() {
-    const [reply, { sanitizeHtml }] = await Promise.all([ctx.api.post('get_content', { id: RULES_CONTENT_ID }), import('../../../lib/richText')]);
-    if (reply.code === 0) state.Rule = sanitizeHtml(reply.data?.Content);
+    const reply = await ctx.api.post('get_content', { id: RULES_CONTENT_ID });
+    if (reply.code !== 0) return;
+    const { sanitizeHtml } = await import('../../../lib/richText');
+    state.Rule = sanitizeHtml(reply.data?.Content);
   }
 
   async function getWinnersList() {
