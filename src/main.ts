@@ -12,7 +12,7 @@ import { chosenPlatform } from './platform/system';
 import { browserPageLoader } from './runtime/browserPages';
 import type { PageLoader } from './runtime/pageLoader';
 import { Runtime } from './runtime/runtime';
-import { createAppContext, type ImStoreCode } from './services/createAppContext';
+import { createAppContext, type ImSideCode } from './services/createAppContext';
 import { createLazyImBridge } from './services/im/lazyBridge';
 import { createOfflineBridge } from './services/im/offlineBridge';
 import { readLoginRecord } from './services/auth';
@@ -53,16 +53,16 @@ const baseUrl = import.meta.env.VITE_API_BASE_URL || new URL('/', location.href)
 const storage = createLocalStorage();
 const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl, token: () => readLoginRecord(storage)?.token ?? null });
 const onBadge = (count: number) => platform.app.setBadge(count);
-// The IM side (the relay client, the store and Pinia) is fetched once the first
-// screen is up; what the app asks of it before then waits for it.
-let storeArrived!: (code: ImStoreCode) => void;
-const storeCode = new Promise<ImStoreCode>((resolve) => (storeArrived = resolve));
+// The IM side (the relay client, the store with Pinia, the chat pages' helpers)
+// is fetched once the first screen is up; what the app asks of it before then waits for it.
+let imSideArrived!: (code: ImSideCode) => void;
+const imSide = new Promise<ImSideCode>((resolve) => (imSideArrived = resolve));
 const im = createLazyImBridge(async () => {
-  const [bridge, store] = await Promise.all([import('./services/im/browserBridge'), import('./stores/im')]);
+  const code = await import('./services/im/imSide');
   // The store is made before the calls that waited reach the bridge, so it is there for their answers.
-  storeArrived(store);
-  await storeCode;
-  return bridge.createBrowserImBridge({ baseUrl, onBadge });
+  imSideArrived(code);
+  await imSide;
+  return code.createBrowserImBridge({ baseUrl, onBadge });
 }, createOfflineBridge(onBadge));
 
 const ctx = createAppContext({
@@ -71,7 +71,7 @@ const ctx = createAppContext({
   ui: uiController.ui,
   storage,
   im,
-  storeCode,
+  imSide,
   platform,
   // The entry page's first reads were started by index.html: their answers serve the page's own requests.
   fetch: firstScreen.fetch(withEarlyReads(window.fetch.bind(window), (window as unknown as Record<string, StartedRead[] | undefined>)[EARLY_READS_GLOBAL])),

@@ -10,8 +10,10 @@ import { loadModelOnly, type PageLoader } from '../src/runtime/pageLoader';
 import { placeholderPage } from '../src/runtime/placeholder';
 import { Runtime, type PageEntry } from '../src/runtime/runtime';
 import type { AppContext } from '../src/services/context';
-import { createAppContext, type ImStoreCode } from '../src/services/createAppContext';
-import { createImStore, createPinia } from '../src/stores/im';
+import { createAppContext, type ImSideCode } from '../src/services/createAppContext';
+import { createImUtils } from '../src/services/im/imUtils';
+import { createImStore } from '../src/stores/im';
+import { createPinia } from 'pinia';
 import type { ImBridge } from '../src/services/im/types';
 import { createOfflineBridge } from '../src/services/im/offlineBridge';
 import { createMemoryStorage } from '../src/services/storage';
@@ -30,8 +32,8 @@ export interface TestContextOptions {
   privacyAgreed?: boolean;
   /** The IM bridge; the offline bridge by default. */
   im?: ImBridge;
-  /** The IM store's code on its way, as the app has it; here at once by default. */
-  storeCode?: Promise<ImStoreCode>;
+  /** The IM side's code on its way, as the app has it; here at once by default. */
+  imSide?: Promise<ImSideCode>;
   /** A fetch to use instead of the scripted fake. */
   fetch?: typeof fetch;
   /** Talk to the stand-in server's real handlers, in-process, instead of the scripted fake. */
@@ -107,7 +109,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     ui: ui.ui,
     storage,
     im,
-    storeCode: options.storeCode ?? { createImStore, createPinia },
+    imSide: options.imSide ?? { createImStore, createPinia, createImUtils },
     platform,
     fetch: options.fetch ?? (server ? createInjectFetch(server) : api.fetch),
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeIm, MEMBER_A, MEMBER_B } from '../../test/fakes/im';
 import { createTestContext, loginRecord } from '../../test/harness';
 import { placeholderPage } from '../runtime/placeholder';
-import * as storeModule from '../stores/im';
+import * as imSideModule from './im/imSide';
 import { createLazyImBridge } from './im/lazyBridge';
 import { createOfflineBridge } from './im/offlineBridge';
 import type { ImMessage } from './im/types';
@@ -15,17 +15,17 @@ function appWithImSideOnItsWay() {
   const fake = createFakeIm();
   let arrive!: () => void;
   const code = new Promise<void>((resolve) => (arrive = resolve));
-  let storeArrived!: (m: typeof storeModule) => void;
-  const storeCode = new Promise<typeof storeModule>((resolve) => (storeArrived = resolve));
+  let sideArrived!: (m: typeof imSideModule) => void;
+  const imSide = new Promise<typeof imSideModule>((resolve) => (sideArrived = resolve));
   const im = createLazyImBridge(async () => {
     await code;
-    storeArrived(storeModule);
-    await storeCode;
+    sideArrived(imSideModule);
+    await imSide;
     return fake.bridge;
   }, createOfflineBridge());
   const t = createTestContext({
     im,
-    storeCode,
+    imSide,
     storage: { token: loginRecord(MEMBER_A) },
     loader: async () => ({ definition: placeholderPage }),
   });
@@ -46,11 +46,12 @@ describe('the IM side arriving after the first screen', () => {
     t.ctx.auth.checkLogin(null, '1');
     await vi.advanceTimersByTimeAsync(1000);
     // Nothing is logged in, and nothing has asked for a store that is not there.
-    expect(t.ctx.store).toBeUndefined();
+    expect([t.ctx.store, t.ctx.imUtils]).toEqual([undefined, undefined]);
     expect(t.errors).toEqual([]);
 
     await firstScreenUp();
     expect([t.ctx.store.hasLogin, t.ctx.store.username, t.ctx.store.nickname]).toEqual([true, MEMBER_A, '测试会员']);
+    expect(t.ctx.imUtils.emojiParts('你好')).toEqual([{ text: '你好' }]);
     fake.bridge.as(MEMBER_B).send(MEMBER_A, '你好');
     await vi.advanceTimersByTimeAsync(10);
     expect((t.ctx.store.receiveMessage as ImMessage).messageString).toBe('你好');

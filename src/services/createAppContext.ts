@@ -4,21 +4,19 @@
  */
 import type { Platform } from '../platform';
 import type { Runtime } from '../runtime/runtime';
-import type { createImStore, createPinia, ImStore } from '../stores/im';
+import type { ImStore } from '../stores/im';
 import { readLoginRecord, createAuth } from './auth';
 import type { AppConfig, AppContext, LocalData } from './context';
 import { createHttpClient, createUploader } from './http/client';
-import { createImUtils } from './im/imUtils';
+import type { ImUtils } from './im/imUtils';
+import type * as ImSideModule from './im/imSide';
 import type { ImBridge } from './im/types';
 import { createLoginRedirect } from './loginRedirect';
 import type { KeyValueStorage } from './storage';
 import type { Ui } from './ui/ui';
 
-/** The IM store's code: the store module with its Pinia. */
-export interface ImStoreCode {
-  createImStore: typeof createImStore;
-  createPinia: typeof createPinia;
-}
+/** What the IM side brings besides the bridge: the store with its Pinia, the chat pages' IM helpers. */
+export type ImSideCode = Pick<typeof ImSideModule, 'createImStore' | 'createPinia' | 'createImUtils'>;
 
 export interface ContextParts {
   config: AppConfig;
@@ -27,11 +25,11 @@ export interface ContextParts {
   storage: KeyValueStorage;
   im: ImBridge;
   /**
-   * The IM store's code: here at once (the tests), or on its way (the app
+   * The IM side's code: here at once (the tests), or on its way (the app
    * fetches it with the IM relay client once the first screen is up; until
    * then the store is not there, and nothing has logged the IM side in).
    */
-  storeCode: ImStoreCode | Promise<ImStoreCode>;
+  imSide: ImSideCode | Promise<ImSideCode>;
   platform: Platform;
   fetch: typeof fetch;
   data?: LocalData;
@@ -47,15 +45,17 @@ const SHARE_LIST = [
 export function createAppContext(parts: ContextParts): AppContext {
   const { runtime, storage, im } = parts;
   let store: ImStore | undefined;
-  const makeStore = (code: ImStoreCode) => {
+  let imUtils: ImUtils | undefined;
+  const arrived = (code: ImSideCode) => {
     store = code.createImStore({
       pinia: code.createPinia(),
       bridge: im,
       storedUsername: () => readLoginRecord(storage)?.userInfo?.username ?? '',
     });
+    imUtils = code.createImUtils();
   };
-  if (parts.storeCode instanceof Promise) void parts.storeCode.then(makeStore);
-  else makeStore(parts.storeCode);
+  if (parts.imSide instanceof Promise) void parts.imSide.then(arrived);
+  else arrived(parts.imSide);
   // The client and the login guard share one way to the login page.
   const loginRedirect = createLoginRedirect(runtime);
   const auth = createAuth({ storage, nav: runtime, im, store: () => store, loginRedirect });
@@ -77,11 +77,13 @@ export function createAppContext(parts: ContextParts): AppContext {
     storage,
     auth,
     im,
-    // The chat pages read it; in the app they open only once it is there (main.ts).
+    // The chat pages read these two; in the app they open only once the IM side is in (main.ts).
     get store() {
       return store!;
     },
-    imUtils: createImUtils(),
+    get imUtils() {
+      return imUtils!;
+    },
     platform: parts.platform,
     globals: { StatusBar: undefined, CustomBar: undefined },
     data: parts.data ?? { json: async () => SHARE_LIST.map((s) => ({ ...s })) },

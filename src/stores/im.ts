@@ -4,9 +4,6 @@
  * read and watch them.
  */
 import { defineStore, type Pinia } from 'pinia';
-
-// Pinia comes with the store's code: the app fetches both after the first screen.
-export { createPinia } from 'pinia';
 import { reactive, watch, type WatchStopHandle } from 'vue';
 import type {
   FriendInvitationEvent,
