@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, settle } from '../../../test/harness';
+import { bannerShowsImage } from '../../components/bannerLink';
 import { GUIDE_BANNERS, GUIDE_EARLY_READS } from '../../pages/index/Guide/guideReads';
+import { PICTURE_TYPES } from '../../pages/index/index/homeReads';
 import type { Nav } from '../../runtime/nav';
 import { createMemoryStorage } from '../storage';
 import { createUi } from '../ui/uiState';
@@ -129,6 +131,25 @@ describe('the reads index.html starts', () => {
       ['no banners and a login without token', JSON.stringify({ token: '' }), async () => answer({ list: [] }), []],
     ])('after %s, send them (with the token where the client puts it) only when the guide goes straight on', async (_case, stored, guide, expected) => {
       expect((await start(stored, guide)).sent).toEqual(expected);
+    });
+
+    it.each([null, 0, 1, 2, 3, 'x'])('ask at once for the first picture of an answer that leads the page, when a banner of Type %s shows it', async (type) => {
+      const links: Record<string, string>[] = [];
+      const document = {
+        createElement: () => ({ setAttribute(this: Record<string, string>, k: string, v: string) { this[k] = v; } }),
+        head: { appendChild: (l: Record<string, string>) => links.push(l) },
+      };
+      const reads = [{ path: 'Api/Banner/GetBanner', body: { id: 13 }, picture: PICTURE_TYPES }];
+      const win: Record<string, unknown> = {};
+      const fetchFn = (url: string, init: RequestInit) =>
+        Promise.resolve(String(init.body).includes('13') ? answer({ list: [{ ID: 1, Image: '/b/1.png', Type: type }, { ID: 2, Image: '/b/2.png', Type: 1 }] }) : answer({ list: [] }));
+      new Function('window', 'fetch', 'location', 'localStorage', 'document', earlyReadsScript({ first: plan.first, next: { tokenKey: 'mellora:token', reads } }, ''))(
+        win, fetchFn, { href: PAGE, search: '' }, { getItem: () => login }, document,
+      );
+      await Promise.all((win[EARLY_READS_GLOBAL] as StartedRead[]).map((r) => r.reply));
+      await settle();
+      const shows = bannerShowsImage(type as number | null);
+      expect(links.map((l) => `${l.rel} ${l.as} ${l.href} ${l.fetchpriority}`)).toEqual(shows ? ['preload image /b/1.png high'] : []);
     });
 
     it('are announced at once, so that a matching request waits for the guide\'s answer and then goes out itself when they were not sent', async () => {

@@ -17,6 +17,12 @@ export interface EarlyRead {
   token?: boolean;
   /** Sent only when the app runs as Android (the page sends it there only). */
   android?: boolean;
+  /**
+   * The answer is a list whose first item's picture is the first thing the
+   * page shows: it is asked for (with high priority) as soon as the answer is
+   * in, when the item's `Type` is one of these or none, the way the page draws it.
+   */
+  picture?: readonly number[];
 }
 
 /** The reads index.html starts. */
@@ -53,7 +59,7 @@ export interface StartedRead {
 export const EARLY_READS_GLOBAL = '__mellora_early_reads';
 
 const listOfReads = (reads: EarlyRead[]) =>
-  `${JSON.stringify(reads.map((r) => ({ path: r.path, body: JSON.stringify(r.body ?? {}), token: !!r.token, android: !!r.android })))}.filter(function(r){return!r.android||A})`;
+  `${JSON.stringify(reads.map((r) => ({ path: r.path, body: JSON.stringify(r.body ?? {}), token: !!r.token, android: !!r.android, picture: r.picture ?? null })))}.filter(function(r){return!r.android||A})`;
 
 /**
  * The script that starts the reads: the same address (the API's base, else
@@ -72,7 +78,9 @@ export function earlyReadsScript(plan: EarlyReadPlan, apiBase: string): string {
         `if(t){var g=E[0].reply.then(function(r){if(!r)return false;if(r.status!==200)return true;` +
         `return r.clone().text().then(function(s){var d=null;try{d=JSON.parse(s)}catch(e){}return!(d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list.length)})}).catch(function(){return false});` +
         `${listOfReads(next.reads)}.forEach(function(r){var u=b+r.path+(r.token?(r.path.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t):'');` +
-        `E.push({url:u,body:r.body,reply:g.then(function(y){return y?P(u,r.body):null})})})}`
+        `var x=g.then(function(y){return y?P(u,r.body):null});E.push({url:u,body:r.body,reply:x});if(r.picture)x.then(function(s){return s&&s.status===200?s.clone().json():null}).then(function(d){` +
+        `var i=d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list[0];if(i&&typeof i.Image==='string'&&i.Image&&(i.Type==null||r.picture.indexOf(i.Type)>=0)){` +
+        `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=i.Image;l.setAttribute('fetchpriority','high');document.head.appendChild(l)}}).catch(function(){})})}`
       : '') +
     `}catch(e){}`
   );

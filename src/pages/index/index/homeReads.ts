@@ -6,7 +6,7 @@
  * (Its imports name their files in full: the build config loads it as it is.)
  */
 import type { EarlyRead } from '../../../services/http/earlyReads.ts';
-import { BannerPosition } from '../../../services/api/records.ts';
+import { BannerLinkType, BannerPosition } from '../../../services/api/records.ts';
 import { API_URL, publicPaths } from '../../../services/api/table.ts';
 
 export const FEED_PAGE_SIZE = 20;
@@ -23,10 +23,13 @@ export const HOME_BODIES = {
   exchange: () => ({ pageIndex: 1, pageSize: EXCHANGE_PRODUCT_COUNT, OnTop: 0 }),
 };
 
-const read = (name: keyof typeof API_URL, body: unknown): EarlyRead => {
+const read = (name: keyof typeof API_URL, body: unknown, extra: Partial<EarlyRead> = {}): EarlyRead => {
   const path = API_URL[name];
-  return { path, body, token: !publicPaths.includes(path) };
+  return { path, body, token: !publicPaths.includes(path), ...extra };
 };
+
+/** The link types whose banner shows its picture (see components/bannerLink.ts): every known one. */
+export const PICTURE_TYPES: readonly number[] = Object.values(BannerLinkType);
 
 /**
  * Every read of home's first show, in the order it sends them. The push
@@ -35,7 +38,8 @@ const read = (name: keyof typeof API_URL, body: unknown): EarlyRead => {
  */
 export const HOME_EARLY_READS: EarlyRead[] = [
   read('get_seo', {}),
-  read('get_banner_list', HOME_BODIES.banner(BannerPosition.HomeTop)),
+  // The top carousel's first picture is the first screen's largest: asked for as soon as its address is in.
+  read('get_banner_list', HOME_BODIES.banner(BannerPosition.HomeTop), { picture: PICTURE_TYPES }),
   read('get_banner_list', HOME_BODIES.banner(BannerPosition.HomeCentre)),
   read('get_banner_list', HOME_BODIES.banner(BannerPosition.HomeExchange)),
   read('get_hot_new_list', HOME_BODIES.hotNew()),
