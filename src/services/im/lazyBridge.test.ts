@@ -40,6 +40,16 @@ function bridgeCode() {
 }
 
 /** What the app does at launch, with a stored login: init, a listener, the badge and the IM login. */
+/** On a fake clock: the bridge's code still to come, the bridge it brings, and the lazy bridge over the offline one (whose badges are kept). */
+function lazyRig() {
+  vi.useFakeTimers();
+  const code = bridgeCode();
+  const real = recordingBridge();
+  const badges: number[] = [];
+  const im = createLazyImBridge(code.fetch, createOfflineBridge((n) => badges.push(n)));
+  return { code, real, badges, im };
+}
+
 function launch(im: ImBridge) {
   const seen = { received: [] as unknown[], badge: [] as number[], login: [] as ImResult[] };
   im.init();
@@ -58,11 +68,7 @@ afterEach(() => {
 
 describe('the IM bridge fetched after the first screen', () => {
   it('fetches nothing until asked; the calls made before wait and reach the bridge in their order, each answered once', async () => {
-    vi.useFakeTimers();
-    const code = bridgeCode();
-    const real = recordingBridge();
-    const badges: number[] = [];
-    const im = createLazyImBridge(code.fetch, createOfflineBridge((n) => badges.push(n)));
+    const { code, real, badges, im } = lazyRig();
 
     const seen = launch(im);
     await vi.advanceTimersByTimeAsync(1000);
@@ -86,11 +92,7 @@ describe('the IM bridge fetched after the first screen', () => {
   });
 
   it('answers the waiting calls as not logged in when the fetch fails, and the next call tries again with init, listeners and logout kept', async () => {
-    vi.useFakeTimers();
-    const code = bridgeCode();
-    const real = recordingBridge();
-    const badges: number[] = [];
-    const im = createLazyImBridge(code.fetch, createOfflineBridge((n) => badges.push(n)));
+    const { code, real, badges, im } = lazyRig();
     const seen = launch(im);
     const loggedOut: ImResult[] = [];
     im.logout((r) => loggedOut.push(r));
@@ -118,10 +120,7 @@ describe('the IM bridge fetched after the first screen', () => {
   });
 
   it('keeps calls made while a fetch is on its way for the bridge it brings', async () => {
-    vi.useFakeTimers();
-    const code = bridgeCode();
-    const real = recordingBridge();
-    const im = createLazyImBridge(code.fetch, createOfflineBridge());
+    const { code, real, im } = lazyRig();
     const loaded = im.load();
     const counts: number[] = [];
     im.getAllUnreadCount((n) => counts.push(n));
