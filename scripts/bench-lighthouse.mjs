@@ -100,31 +100,42 @@ const browser = await puppeteer.launch({
 });
 const flags = { output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
 try {
-  const page = await browser.newPage();
-  const cdp = await page.createCDPSession();
+  // Every run starts cold, in a browser context of its own: nothing an earlier
+  // run or the sign-in fetched (HTTP cache, the renderer's memory cache) is reused.
+  const freshPage = async () => {
+    const context = await browser.createBrowserContext();
+    return { context, page: await context.newPage() };
+  };
 
   const entry = [];
-  for (let i = 0; i < RUNS; i++) entry.push(summary((await lighthouse(server.url, flags, undefined, page)).lhr));
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await freshPage();
+    entry.push(summary((await lighthouse(server.url, flags, undefined, page)).lhr));
+    await context.close();
+  }
   report('entry page', entry);
 
   // A member with a stored token and no guide banners: the entry page goes straight on to home.
   await testApi('seed', { name: 'guide-none' });
   const login = await testApi('login', { phone: '13800000001' });
-  const signIn = async () => {
-    await page.goto(server.url);
-    await page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
-    await cdp.send('Network.clearBrowserCache');
+  /** A cold phone with the member's login stored (from a missing file of the origin: nothing of the app is loaded). */
+  const signedIn = async () => {
+    const phone = await freshPage();
+    await phone.page.goto(`${server.url}sign-in.txt`);
+    await phone.page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
+    return phone;
   };
   const home = [];
   for (let i = 0; i < RUNS; i++) {
-    await signIn();
+    const { context, page } = await signedIn();
     home.push(summary((await lighthouse(server.url, { ...flags, disableStorageReset: true }, undefined, page)).lhr));
+    await context.close();
   }
   report('home page (stored token)', home);
 
   const detail = [];
   for (let i = 0; i < RUNS; i++) {
-    await signIn();
+    const { context, page } = await signedIn();
     await page.goto(server.url);
     const row = `section.page-frame:not(.page-frame--hidden)[data-route="${HOME}"] [data-test=feed-item]`;
     await page.waitForSelector(row);
@@ -139,6 +150,7 @@ try {
     await flow.endTimespan();
     const { steps } = await flow.createFlowResult();
     detail.push({ ...summary(steps[0].lhr), score: undefined, tapMs });
+    await context.close();
   }
   report('detail by a tap (timespan, devtools throttling)', detail, `, tap → picture, title and price drawn ${ms(median(detail.map((d) => d.tapMs)))}`);
 } finally {
