@@ -65,6 +65,9 @@ const im = createLazyImBridge(async () => {
   return code.createBrowserImBridge({ baseUrl, onBadge });
 }, createOfflineBridge(onBadge));
 
+let firstScreenIsUp!: () => void;
+const firstScreenUp = new Promise<void>((resolve) => (firstScreenIsUp = resolve));
+
 const ctx = createAppContext({
   config: { baseUrl, imMediaHostPrefix: '', demoEmojiBase: import.meta.env.VITE_DEMO_EMOJI_BASE || '/static/img/emoji/' },
   runtime,
@@ -73,6 +76,7 @@ const ctx = createAppContext({
   im,
   imSide,
   platform,
+  firstScreenUp,
   // The entry page's first reads were started by index.html: their answers serve the page's own requests.
   fetch: firstScreen.fetch(withEarlyReads(window.fetch.bind(window), (window as unknown as Record<string, StartedRead[] | undefined>)[EARLY_READS_GLOBAL])),
 });
@@ -92,6 +96,7 @@ const started = runtime.start(createApp(ctx), platform.app.launchArguments()).th
   document.getElementById('launch')?.remove();
 });
 firstScreen.whenUp(started, () => {
+  firstScreenIsUp();
   void im.load();
   platform.fetchLater();
 });

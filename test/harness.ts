@@ -34,6 +34,8 @@ export interface TestContextOptions {
   im?: ImBridge;
   /** The IM side's code on its way, as the app has it; here at once by default. */
   imSide?: Promise<ImSideCode>;
+  /** When the first screen counts as up, as the app has it; at once by default. */
+  firstScreenUp?: Promise<void>;
   /** A fetch to use instead of the scripted fake. */
   fetch?: typeof fetch;
   /** Talk to the stand-in server's real handlers, in-process, instead of the scripted fake. */
@@ -112,6 +114,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     imSide: options.imSide ?? { createImStore, createPinia, createImUtils },
     platform,
     fetch: options.fetch ?? (server ? createInjectFetch(server) : api.fetch),
+    firstScreenUp: options.firstScreenUp,
   });
 
   onTestFinished(async () => {

@@ -48,6 +48,12 @@ export interface AppContext {
   platform: Platform;
   globals: Globals;
   data: LocalData;
+  /**
+   * Settles once the first screen is up (see firstScreen.ts), and stays
+   * settled: work no one waits to see (the push registration) waits for it,
+   * so it never shares the network with the first screen.
+   */
+  firstScreenUp: Promise<void>;
 }
 
 declare module '../runtime/definePage' {

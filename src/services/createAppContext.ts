@@ -33,6 +33,8 @@ export interface ContextParts {
   platform: Platform;
   fetch: typeof fetch;
   data?: LocalData;
+  /** Settles once the first screen is up; settled at once when not given (the tests). */
+  firstScreenUp?: Promise<void>;
 }
 
 const SHARE_LIST = [
@@ -87,6 +89,7 @@ export function createAppContext(parts: ContextParts): AppContext {
     platform: parts.platform,
     globals: { StatusBar: undefined, CustomBar: undefined },
     data: parts.data ?? { json: async () => SHARE_LIST.map((s) => ({ ...s })) },
+    firstScreenUp: parts.firstScreenUp ?? Promise.resolve(),
   };
   runtime.attach(ctx);
   return ctx;

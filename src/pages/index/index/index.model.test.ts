@@ -70,7 +70,6 @@ describe('the home page show cycle', () => {
     await openHome(t);
     expect(t.api.requests.map((r) => [r.name, r.body])).toEqual([
       ['get_seo', {}],
-      ['addclientidinfo', { ClientID: 'push-client-1', TokenID: 'push-token-1' }],
       ['get_banner_list', { id: 13, Type: 1, count: 5 }],
       ['get_banner_list', { id: 47, Type: 0, count: 5 }],
       ['get_banner_list', { id: 48, Type: 1, count: 5 }],
@@ -83,8 +82,26 @@ describe('the home page show cycle', () => {
       ['get_banner_list', { id: 94, Type: 0, count: 10 }],
       ['get_unread_count', {}],
       ['get_banner_list', { id: 100, Type: 1, count: 3 }],
+      // The push registration last: it waits for the first screen (here up at once).
+      ['addclientidinfo', { ClientID: 'push-client-1', TokenID: 'push-token-1' }],
     ]);
     expect(t.stack()).toEqual([HOME]);
+  });
+
+  it('registers for push only once the first screen is up; a later show registers at once', async () => {
+    let up!: () => void;
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [HOME], firstScreenUp: new Promise<void>((resolve) => (up = resolve)) });
+    scriptHome(t);
+    await openHome(t);
+    expect(sentNames(t)).toHaveLength(13);
+    expect(sentNames(t)).not.toContain('addclientidinfo');
+    up();
+    await t.flush();
+    expect(t.api.sent('addclientidinfo')).toHaveLength(1);
+    await t.runtime.open('/pages/member/help/help');
+    await t.runtime.back();
+    await t.flush();
+    expect(t.api.sent('addclientidinfo')).toHaveLength(2);
   });
 
   it('sends every request at once: none waits for another reply', async () => {
@@ -136,9 +153,10 @@ describe('the home page show cycle', () => {
       t.api.on(name, () => ({ hang: true }));
     }
     t.runtime.pullDown();
+    await t.flush();
     expect(t.api.requests.slice(before).map((r) => r.name)).toEqual([
-      'addclientidinfo', 'get_banner_list', 'get_banner_list', 'get_banner_list', 'get_hot_new_list', 'get_category_list', 'get_product_list',
-      'get_exchange_product_list', 'check_sign_in', 'get_member_Wealth', 'get_banner_list', 'get_unread_count', 'get_banner_list',
+      'get_banner_list', 'get_banner_list', 'get_banner_list', 'get_hot_new_list', 'get_category_list', 'get_product_list',
+      'get_exchange_product_list', 'check_sign_in', 'get_member_Wealth', 'get_banner_list', 'get_unread_count', 'get_banner_list', 'addclientidinfo',
     ]);
     await vi.advanceTimersByTimeAsync(999);
     expect(t.top().refreshing).toBe(true);
@@ -486,6 +504,36 @@ describe('the places of the sections', () => {
     // A refused credit read still leaves the figure unknown.
     expect(m.state.Wealth.RedeemCredit).toBe(0);
     vi.useRealTimers();
+  });
+
+  it('are given up only once their reply is in, so a section is never drawn empty on its way to its rows', async () => {
+    const t = loggedIn();
+    scriptHome(t);
+    const later = (data: unknown) => () => ({ reply: { code: 0, message: '', data }, delayMs: 10 });
+    t.api
+      .on('get_banner_list', (body) => ({ reply: { code: 0, message: '', data: { list: [banner(body.id, 1)] } }, delayMs: 10 }))
+      .on('get_hot_new_list', later({ total: 1, list: [product(1)] }))
+      .on('get_category_list', later({ list: [{ ID: 1, Title: '食品' }] }))
+      .on('get_exchange_product_list', later({ total: 1, list: [{ ID: 1, Title: '兑', Image: '', MinPrice: 5 }] }))
+      .on('get_member_Wealth', later({ Balance: 0, ConsumptionCredit: 0, RedeemCredit: 9 }));
+    await t.runtime.relaunch(HOME);
+    const m = t.model<IndexModel>();
+    // What a view would see at each change of a section's place.
+    const seen: string[] = [];
+    const { watch } = await import('vue');
+    for (const name of SECTIONS) {
+      watch(
+        () => (m.state.answered as Record<string, boolean | undefined>)[name],
+        (answered) => {
+          const value = (m.state as unknown as Record<string, unknown>)[name];
+          if (answered) seen.push(`${name}:${Array.isArray(value) ? value.length : (value as { RedeemCredit: number }).RedeemCredit}`);
+        },
+        { flush: 'sync' },
+      );
+    }
+    await vi.advanceTimersByTimeAsync(10);
+    await t.flush();
+    expect(seen.sort()).toEqual(['CategoryList:1', 'CenterBanner:1', 'ExchangeProductList:1', 'ExchangeZone:1', 'HaveGoodGoods:1', 'HotNewList:1', 'TopBanner:1', 'TopPic:1', 'Wealth:9']);
   });
 
   it('hands the tapped feed row to the product detail, which draws its first screen from it until its own read answers', async () => {

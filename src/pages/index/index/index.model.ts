@@ -124,19 +124,25 @@ const definition = definePage((ctx, page) => {
     },
   });
 
-  /** Runs a section's read and marks the section answered whatever happens. */
-  async function section<T>(name: HomeSection | undefined, read: () => Promise<T>): Promise<T> {
+  /**
+   * Runs a section's read and what it does with the reply, and marks the
+   * section answered whatever happens: only then, so the section is drawn
+   * once, with its reply in.
+   */
+  async function section(name: HomeSection | undefined, read: () => Promise<void>): Promise<void> {
     try {
-      return await read();
+      await read();
     } finally {
       if (name) state.answered[name] = true;
     }
   }
 
-  async function getBannerList(id: number, Type: number, count: number) {
+  function getBannerList(id: number, Type: number, count: number) {
     const field: BannerField | undefined = BANNER_FIELDS[id as keyof typeof BANNER_FIELDS];
-    const reply = await section(field, () => ctx.api.post('get_banner_list', HOME_BODIES.banner({ id, Type, count })));
-    if (reply.code === 0 && field) state[field] = listOf(reply.data?.list);
+    return section(field, async () => {
+      const reply = await ctx.api.post('get_banner_list', HOME_BODIES.banner({ id, Type, count }));
+      if (reply.code === 0 && field) state[field] = listOf(reply.data?.list);
+    });
   }
 
   /** The next feed page; the reload of `loadData` asks for page 1. */
@@ -144,21 +150,25 @@ const definition = definePage((ctx, page) => {
     return feed.next();
   }
 
-  async function getHotNewList() {
-    const reply = await section('HotNewList', () => ctx.api.post('get_hot_new_list', HOME_BODIES.hotNew()));
-    if (reply.code === 0) state.HotNewList = listOf(reply.data?.list);
+  function getHotNewList() {
+    return section('HotNewList', async () => {
+      const reply = await ctx.api.post('get_hot_new_list', HOME_BODIES.hotNew());
+      if (reply.code === 0) state.HotNewList = listOf(reply.data?.list);
+    });
   }
 
-  async function getCategoryList() {
-    const reply = await section('CategoryList', () => ctx.api.post('get_category_list', {}));
-    if (reply.code === 0) state.CategoryList = listOf(reply.data?.list);
+  function getCategoryList() {
+    return section('CategoryList', async () => {
+      const reply = await ctx.api.post('get_category_list', {});
+      if (reply.code === 0) state.CategoryList = listOf(reply.data?.list);
+    });
   }
 
-  async function getExchangeProductList() {
-    const reply = await section('ExchangeProductList', () =>
-      ctx.api.post('get_exchange_product_list', HOME_BODIES.exchange()),
-    );
-    if (reply.code === 0) state.ExchangeProductList = listOf(reply.data?.list);
+  function getExchangeProductList() {
+    return section('ExchangeProductList', async () => {
+      const reply = await ctx.api.post('get_exchange_product_list', HOME_BODIES.exchange());
+      if (reply.code === 0) state.ExchangeProductList = listOf(reply.data?.list);
+    });
   }
 
   async function checkSignIn() {
@@ -166,9 +176,11 @@ const definition = definePage((ctx, page) => {
     if (reply.code === 0) state.IsSignIn = Boolean(reply.data?.IsSignIn);
   }
 
-  async function getMemberWealth() {
-    const reply = await section('Wealth', () => ctx.api.post('get_member_Wealth', {}));
-    if (reply.code === 0 && reply.data) state.Wealth = reply.data;
+  function getMemberWealth() {
+    return section('Wealth', async () => {
+      const reply = await ctx.api.post('get_member_Wealth', {});
+      if (reply.code === 0 && reply.data) state.Wealth = reply.data;
+    });
   }
 
   async function getUnReadCount() {
@@ -176,8 +188,13 @@ const definition = definePage((ctx, page) => {
     if (reply.code === 0) state.UnReadCount = Number(reply.data?.UnReadCount ?? 0);
   }
 
-  /** Registers this device's push client with the server; the outcome goes to the console only. */
+  /**
+   * Registers this device's push client with the server; the outcome goes to
+   * the console only. Nothing on screen waits for it, so at the start it waits
+   * for the first screen to be up.
+   */
   async function getPushInfo() {
+    await ctx.firstScreenUp;
     const info = ctx.platform.push.getClientInfo();
     const reply = await ctx.api.post('addclientidinfo', { ClientID: info.clientId, TokenID: info.token });
     if (reply.code === 0) console.info(PUSH_SAVED_LOG);
