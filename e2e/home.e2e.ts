@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentRoute, loggedInPhone, topPage, useStack, waitForRoute } from './support';
+import { currentRoute, loggedInPhone, quickLogin, topPage, useStack, waitForRoute } from './support';
 
 const HOME = '/pages/index/index/index';
 const TRANSFER = '/pages/member/transfer/transfer';
@@ -20,6 +20,53 @@ async function scanText(page: Page, text: string) {
   await scanner.getByRole('button', { name: '确定' }).click();
   await scanner.waitFor({ state: 'detached' });
 }
+
+describe('a start with a stored login', () => {
+  it('asks the server for each read of the guide and of home once, however early it starts them, and registers for push after', async () => {
+    await stack.testApi('seed', { name: 'guide-none' });
+    const record = await quickLogin(stack);
+    const context = await stack.browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    // A missing file of the origin: the login is stored without loading the app.
+    await page.goto(`${stack.url}sign-in.txt`);
+    await page.evaluate((r) => localStorage.setItem('mellora:token', JSON.stringify(r)), record);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      // The push registration's body is this browser's own push identity.
+      if (path.startsWith('/Api/')) sent.push(path.endsWith('/AddClientIDInfo') ? path : `${path} ${request.postData()}`);
+    });
+    await page.goto(`${stack.url}?platform=android`);
+    await waitForRoute(page, HOME);
+    await expect.poll(() => topPage(page).locator('[data-test=feed-item]').count()).toBe(20);
+    await expect.poll(() => sent.at(-1), { timeout: 8000 }).toMatch(/AddClientIDInfo/);
+    await page.waitForTimeout(300);
+    expect(sent.sort()).toEqual(
+      [
+        // The guide's, on Android: its banners and the site settings for its consent.
+        '/Api/Banner/GetBanner {"id":78,"Type":1,"count":10}',
+        '/Api/Seo/GetSeo {}',
+        // Home's, and its bottom bar's site settings.
+        '/Api/Seo/GetSeo {}',
+        '/Api/Seo/GetSeo {}',
+        '/Api/Banner/GetBanner {"id":13,"Type":1,"count":5}',
+        '/Api/Banner/GetBanner {"id":47,"Type":0,"count":5}',
+        '/Api/Banner/GetBanner {"id":48,"Type":1,"count":5}',
+        '/Api/Banner/GetBanner {"id":94,"Type":0,"count":10}',
+        '/Api/Banner/GetBanner {"id":100,"Type":1,"count":3}',
+        '/Api/Product/GetHotNewList {"pageIndex":1,"pageSize":8}',
+        '/Api/ProductCategory/GetCategoryByParentID {}',
+        '/Api/Product/GetProductList {"pageIndex":1,"pageSize":20,"OnTop":0}',
+        '/Api/ExchangeProduct/GetProductList {"pageIndex":1,"pageSize":8,"OnTop":0}',
+        '/Api/SignIn/CheckSignIn {}',
+        '/Api/MemberCenter/GetMemberWealth {}',
+        '/Api/SystemMessage/GetUnReadCount {}',
+        '/Api/MemberCenter/AddClientIDInfo',
+      ].sort(),
+    );
+    await context.close();
+  });
+});
 
 describe('the home page', () => {
   it('shows the banners, the icon row and the first product rows of a logged-in member', async () => {

@@ -6,7 +6,7 @@
  */
 import { ref } from 'vue';
 
-export function useFirstSlideFirst(onDrawn?: () => void) {
+export function useFirstSlideFirst() {
   const drawn = ref(false);
   return {
     /** The first slide's picture is in, or failed, or there is none. */
@@ -16,7 +16,6 @@ export function useFirstSlideFirst(onDrawn?: () => void) {
     firstDrawn() {
       if (drawn.value) return;
       drawn.value = true;
-      onDrawn?.();
     },
   };
 }

@@ -41,9 +41,27 @@ describe('the guide page view', () => {
   it('asks for the pictures of the later slides once the first slide\'s picture is in', async () => {
     const { wrapper } = await mountGuide(withConsent);
     const sources = () => wrapper.findAll('.guide__image').map((img) => img.attributes('src'));
+    // The consent's text is drawn first (two frames where the browser reports no paint timing).
+    await vi.advanceTimersByTimeAsync(50);
     expect(sources()).toEqual(['/b/1.png', undefined, undefined]);
     await wrapper.get('.guide__image').trigger('load');
     expect(sources()).toEqual(['/b/1.png', '/b/2.png', '/b/3.png']);
+  });
+
+  it('asks for no picture before it is known whether the consent shows, and, when it does, before its text is drawn', async () => {
+    const sources = (w: Awaited<ReturnType<typeof mountGuide>>['wrapper']) => w.findAll('.guide__image').map((img) => img.attributes('src'));
+    // The site settings have not answered yet.
+    const { wrapper: unknown } = await mountGuide((t) => t.api.ok('get_banner_list', { list: BANNERS }).on('get_seo', () => ({ hang: true })));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sources(unknown)).toEqual([undefined, undefined, undefined]);
+    // The consent shows: its text's frames first.
+    const { wrapper: consent } = await mountGuide(withConsent);
+    expect(sources(consent)).toEqual([undefined, undefined, undefined]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sources(consent)[0]).toBe('/b/1.png');
+    // No consent to ask for: the first picture at once.
+    const { wrapper: none } = await mountGuide((t) => t.api.ok('get_banner_list', { list: BANNERS }).ok('get_seo', { ...SITE, BottomKey: '1' }));
+    expect(sources(none)[0]).toBe('/b/1.png');
   });
 
   it('shows the server consent text as plain text, with the two links and both buttons', async () => {

@@ -41,6 +41,8 @@ const definition = definePage((ctx) => {
     toastFirstContent: '',
     /** The site settings last read. */
     MySeo: {} as Partial<SiteInfo>,
+    /** Whether the consent dialog shows is known: the site settings answered (or failed), or the platform asks for none. */
+    consentKnown: false,
   });
 
   function goHome() {
@@ -77,14 +79,18 @@ const definition = definePage((ctx) => {
 
   /** Android only: the site settings decide whether the consent dialog shows. */
   async function getSeo() {
-    const info = await ctx.platform.system.getSystemInfo();
-    if (info.platform !== 'android') return;
-    const reply = await ctx.api.post('get_seo', {});
-    if (reply.code !== 0 || !reply.data) return;
-    const site = reply.data;
-    state.toastFirstContent = site.SetPcUrl ?? '';
-    state.MySeo = site;
-    if (consentSwitchedOn(site.BottomKey) && !ctx.platform.privacy.isAgreed()) state.AgreePrivacy = true;
+    try {
+      const info = await ctx.platform.system.getSystemInfo();
+      if (info.platform !== 'android') return;
+      const reply = await ctx.api.post('get_seo', {});
+      if (reply.code !== 0 || !reply.data) return;
+      const site = reply.data;
+      state.toastFirstContent = site.SetPcUrl ?? '';
+      state.MySeo = site;
+      if (consentSwitchedOn(site.BottomKey) && !ctx.platform.privacy.isAgreed()) state.AgreePrivacy = true;
+    } finally {
+      state.consentKnown = true;
+    }
   }
 
   /** The swiper settled on the slide `index`. */

@@ -121,6 +121,26 @@ describe('the home page view', () => {
     expect(wrapper.find('.home__credit b').text()).toBe('37');
   });
 
+  it('asks for the first screen\'s other pictures once the top banner\'s first picture is on the screen', async () => {
+    const { wrapper } = await mountHome((t) =>
+      t.api
+        .on('get_banner_list', (body) => ({ reply: { code: 0, message: '', data: { list: [13, 47, 94].includes(body.id) ? [banner(body.id, 1), banner(body.id + 1, 1)] : [] } } }))
+        .ok('get_hot_new_list', { total: 1, list: [{ ID: 5, Title: '米', Describe: '', Image: '/p/5.png', MinPrice: 9, MinPoint: 0, MinMarkPrice: 10, Sales: 1 }] }),
+    );
+    const sources = () => ({
+      top: wrapper.findAll('[data-test=top-banner] img').map((img) => img.attributes('src')),
+      asked: wrapper.findAll('.home__icon-link img, .home__hot img').map((img) => img.attributes('src')),
+      centre: wrapper.findAll('.home__block:not(.home__block--first) img').map((img) => img.attributes('src')),
+    });
+    expect(sources().top).toEqual(['/b/13.svg', undefined]);
+    expect(sources().asked).toEqual([undefined, undefined, undefined]);
+    expect(sources().centre).toEqual([undefined, undefined]);
+    await firstPictureIn(wrapper);
+    expect(sources().top).toEqual(['/b/13.svg', '/b/14.svg']);
+    expect(sources().asked).toEqual(['/b/94.svg', '/b/95.svg', '/p/5.png']);
+    expect(sources().centre).toEqual(['/b/47.svg', undefined]);
+  });
+
   it('draws the sections below the first screen after the top banner\'s first picture, or after 1500 ms without it', async () => {
     const goods = (t: TestContext) =>
       t.api

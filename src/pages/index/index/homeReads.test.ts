@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord, TEST_BASE_URL, type TestContext } from '../../../../test/harness';
 import { EARLY_READS_GLOBAL, earlyReadsScript, withEarlyReads, type StartedRead } from '../../../services/http/earlyReads';
+import { createBottomBar } from '../../../components/bottomBar';
 import { START_READS } from '../Guide/guideReads';
 
 const GUIDE = '/pages/index/Guide/Guide';
@@ -47,6 +48,9 @@ async function start(options: { early: boolean; guideBanners: number; platform: 
     appFetch = withEarlyReads(network, win[EARLY_READS_GLOBAL] as StartedRead[]);
   }
   await t.launch();
+  await t.flush();
+  // Home's view draws the bottom bar, which reads the site settings for its centre label.
+  if (t.stack().at(-1) === HOME) await createBottomBar(t.ctx).load();
   await t.flush();
   const received = t.api.requests.map((r) => `${r.name} ${r.token ?? '-'} ${JSON.stringify(r.body)}`).sort();
   const fromApp = network.mock.calls.map(([url]) => new URL(String(url)).pathname);

@@ -37,9 +37,9 @@ export const PICTURE_TYPES: readonly number[] = Object.values(BannerLinkType);
  * stays the page's own.
  */
 export const HOME_EARLY_READS: EarlyRead[] = [
-  read('get_seo', {}),
-  // The top carousel's first picture is the first screen's largest: asked for as soon as its address is in.
+  // The top carousel's first picture is the first screen's largest: its read goes first, and the picture is asked for as soon as its address is in.
   read('get_banner_list', HOME_BODIES.banner(BannerPosition.HomeTop), { picture: PICTURE_TYPES }),
+  read('get_seo', {}),
   read('get_banner_list', HOME_BODIES.banner(BannerPosition.HomeCentre)),
   read('get_banner_list', HOME_BODIES.banner(BannerPosition.HomeExchange)),
   read('get_hot_new_list', HOME_BODIES.hotNew()),
@@ -51,4 +51,6 @@ export const HOME_EARLY_READS: EarlyRead[] = [
   read('get_banner_list', HOME_BODIES.banner(BannerPosition.HomeIcons)),
   read('get_unread_count', {}),
   read('get_banner_list', HOME_BODIES.banner(BannerPosition.HomeGoods)),
+  // The bottom bar's own read of the site settings (its centre label).
+  read('get_seo', {}),
 ];
