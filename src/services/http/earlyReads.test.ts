@@ -152,6 +152,46 @@ describe('the reads index.html starts', () => {
       expect(links.map((l) => `${l.rel} ${l.as} ${l.href} ${l.fetchpriority}`)).toEqual(shows ? ['preload image /b/1.png high'] : []);
     });
 
+    it('send the read that leads to the first picture first, and the others once the picture is asked for, or after 200 ms', async () => {
+      vi.useFakeTimers();
+      const reads = [
+        { path: 'Api/Seo/GetSeo', body: {} },
+        { path: 'Api/Banner/GetBanner', body: { id: 13 }, picture: PICTURE_TYPES },
+        { path: 'Api/SignIn/CheckSignIn', body: {} },
+      ];
+      /** The script with the top banner's read answered after `answerMs`; gives what went out by `atMs`. */
+      const run = (answerMs: number) => {
+        const events: string[] = [];
+        const document = {
+          createElement: () => ({ setAttribute() {} }),
+          head: { appendChild: (l: { href: string }) => events.push(`picture ${l.href}`) },
+        };
+        const fetchFn = (url: string, init: RequestInit) => {
+          const body = String(init.body);
+          events.push(new URL(url).pathname);
+          if (url.includes('GetBanner') && body.includes('13')) {
+            return new Promise<Response>((r) => setTimeout(() => r(answer({ list: [{ ID: 1, Image: '/b/1.png', Type: 1 }] })), answerMs));
+          }
+          return Promise.resolve(answer({ list: [] }));
+        };
+        new Function('window', 'fetch', 'location', 'localStorage', 'document', earlyReadsScript({ first: plan.first, next: { tokenKey: 'mellora:token', reads } }, ''))(
+          {}, fetchFn, { href: PAGE, search: '' }, { getItem: () => login }, document,
+        );
+        return events;
+      };
+      const quick = run(50);
+      await vi.advanceTimersByTimeAsync(49);
+      expect(quick).toEqual(['/Api/Banner/GetBanner', '/Api/Banner/GetBanner']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(quick).toEqual(['/Api/Banner/GetBanner', '/Api/Banner/GetBanner', 'picture /b/1.png', '/Api/Seo/GetSeo', '/Api/SignIn/CheckSignIn']);
+      const slow = run(5000);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(slow).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(slow).toEqual(['/Api/Banner/GetBanner', '/Api/Banner/GetBanner', '/Api/Seo/GetSeo', '/Api/SignIn/CheckSignIn']);
+      vi.useRealTimers();
+    });
+
     it('are announced at once, so that a matching request waits for the guide\'s answer and then goes out itself when they were not sent', async () => {
       let answerGuide: (r: Response) => void = () => {};
       const sent: string[] = [];

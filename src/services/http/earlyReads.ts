@@ -21,9 +21,19 @@ export interface EarlyRead {
    * The answer is a list whose first item's picture is the first thing the
    * page shows: it is asked for (with high priority) as soon as the answer is
    * in, when the item's `Type` is one of these or none, the way the page draws it.
+   * Such a read goes out first; the page's other reads follow once its
+   * picture is asked for (or it has none), `PICTURE_FIRST_MS` at the latest.
    */
   picture?: readonly number[];
 }
+
+/**
+ * The page's other reads wait for the read that leads to its first picture at
+ * most this long: on a line of a few connections the picture is then not
+ * queued behind a dozen reads for what shows below it, and a slow answer
+ * holds nothing up for long.
+ */
+export const PICTURE_FIRST_MS = 200;
 
 /** The reads index.html starts. */
 export interface EarlyReadPlan {
@@ -34,9 +44,9 @@ export interface EarlyReadPlan {
    * first read brings no list items (any answer but a list with items, as the
    * entry page reads it; not after a network failure, which the app tries
    * again itself). Only with a login stored under `tokenKey`. They are
-   * announced at once and sent as soon as that answer is in, so a request of
-   * the app that matches one waits for that answer rather than going out
-   * twice.
+   * announced at once and sent as soon as that answer is in (those with a
+   * `picture` first), so a request of the app that matches one waits for
+   * that answer rather than going out twice.
    */
   next?: { tokenKey: string; reads: EarlyRead[] };
   /**
@@ -75,12 +85,14 @@ export function earlyReadsScript(plan: EarlyReadPlan, apiBase: string): string {
     `var E=window.${EARLY_READS_GLOBAL}=${listOfReads(plan.first)}.map(function(r){var u=b+r.path;return{url:u,body:r.body,reply:P(u,r.body)}});` +
     (next && next.reads.length && plan.first.length
       ? `var t=JSON.parse(localStorage.getItem(${JSON.stringify(next.tokenKey)})||'null');t=t&&typeof t.token==='string'&&t.token;` +
+        // L: the reads that lead to a first picture, until it is asked for; W: the others' wait for them.
+        `var L=[];var W=function(){return Promise.race([Promise.all(L),new Promise(function(r){setTimeout(r,${PICTURE_FIRST_MS})})])};` +
         `if(t){var g=E[0].reply.then(function(r){if(!r)return false;if(r.status!==200)return true;` +
         `return r.clone().text().then(function(s){var d=null;try{d=JSON.parse(s)}catch(e){}return!(d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list.length)})}).catch(function(){return false});` +
         `${listOfReads(next.reads)}.forEach(function(r){var u=b+r.path+(r.token?(r.path.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t):'');` +
-        `var x=g.then(function(y){return y?P(u,r.body):null});E.push({url:u,body:r.body,reply:x});if(r.picture)x.then(function(s){return s&&s.status===200?s.clone().json():null}).then(function(d){` +
+        `var x=g.then(function(y){return y?(r.picture?P(u,r.body):W().then(function(){return P(u,r.body)})):null});E.push({url:u,body:r.body,reply:x});if(r.picture)L.push(x.then(function(s){return s&&s.status===200?s.clone().json():null}).then(function(d){` +
         `var i=d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list[0];if(i&&typeof i.Image==='string'&&i.Image&&(i.Type==null||r.picture.indexOf(i.Type)>=0)){` +
-        `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=i.Image;l.setAttribute('fetchpriority','high');document.head.appendChild(l)}}).catch(function(){})})}`
+        `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=i.Image;l.setAttribute('fetchpriority','high');document.head.appendChild(l)}}).catch(function(){}))})}`
       : '') +
     `}catch(e){}`
   );
