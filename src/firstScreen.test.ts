@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFirstScreen, FIRST_SCREEN_AT_MOST_MS, QUIET_FOR_MS } from './firstScreen';
+import { createFirstScreen, FIRST_SCREEN_AT_MOST_MS, prefetchAfterFirstScreen, QUIET_FOR_MS } from './firstScreen';
+import type { PageLoader } from './runtime/pageLoader';
 
 interface Setup {
   watch: ReturnType<typeof createFirstScreen>;
@@ -113,5 +114,27 @@ describe('the first screen is up', () => {
     watch.whenUp(Promise.resolve(), up);
     await vi.advanceTimersByTimeAsync(QUIET_FOR_MS * 3);
     expect(up).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page fetched ahead of a tap', () => {
+  it('waits for the first screen; opening a page does not', async () => {
+    const fetched: string[] = [];
+    const loader = Object.assign(async (path: string) => {
+      fetched.push(`open ${path}`);
+      return { definition: {} as never };
+    }, { prefetch: (path: string) => void fetched.push(`prefetch ${path}`) }) as PageLoader;
+    let up!: () => void;
+    const held = prefetchAfterFirstScreen(loader, new Promise<void>((resolve) => (up = resolve)));
+    held.prefetch!('/pages/shop/detail/detail');
+    await held('/pages/shop/cart/cart');
+    await Promise.resolve();
+    expect(fetched).toEqual(['open /pages/shop/cart/cart']);
+    up();
+    await Promise.resolve();
+    expect(fetched).toEqual(['open /pages/shop/cart/cart', 'prefetch /pages/shop/detail/detail']);
+    held.prefetch!('/pages/shop/index');
+    await Promise.resolve();
+    expect(fetched.at(-1)).toBe('prefetch /pages/shop/index');
   });
 });

@@ -5,6 +5,8 @@
  * never shares the network or the main thread with what the member waits for.
  */
 
+import type { PageLoader } from './runtime/pageLoader';
+
 /** Quiet must hold this long (and at two idle moments) to count. */
 export const QUIET_FOR_MS = 100;
 /** The first screen counts as up at the latest this long after the start. */
@@ -66,4 +68,16 @@ export function createFirstScreen(deps: FirstScreenDeps): FirstScreen {
       void started.then(begin, begin);
     },
   };
+}
+
+/**
+ * The loader with its prefetch (a page's code fetched ahead of a tap) held
+ * until the first screen is up, so it never shares the line with it.
+ */
+export function prefetchAfterFirstScreen(loader: PageLoader, up: Promise<void>): PageLoader {
+  const prefetch = loader.prefetch;
+  if (!prefetch) return loader;
+  const held: PageLoader = (path) => loader(path);
+  held.prefetch = (path) => void up.then(() => prefetch(path));
+  return held;
 }

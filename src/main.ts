@@ -5,7 +5,7 @@
 import { createApp as createVueApp } from 'vue';
 import AppRoot from './AppRoot.vue';
 import { createApp } from './app/App';
-import { createFirstScreen } from './firstScreen';
+import { createFirstScreen, prefetchAfterFirstScreen } from './firstScreen';
 import CuCustom from './components/CuCustom.vue';
 import { createBrowserPlatform } from './platform/browser';
 import { chosenPlatform } from './platform/system';
@@ -42,8 +42,12 @@ window.addEventListener('unhandledrejection', (e) => {
   if (isHandledFailure(e.reason)) e.preventDefault();
 });
 
+// Settles once the first screen is up (see firstScreen.ts).
+let firstScreenIsUp!: () => void;
+const firstScreenUp = new Promise<void>((resolve) => (firstScreenIsUp = resolve));
+
 const runtime = new Runtime({
-  loader: chatPagesWithImSide(browserPageLoader),
+  loader: chatPagesWithImSide(prefetchAfterFirstScreen(browserPageLoader, firstScreenUp)),
   floatingBack: chosenPlatform() === 'ios',
   onAddress: (address) => history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
 });
@@ -64,9 +68,6 @@ const im = createLazyImBridge(async () => {
   await imSide;
   return code.createBrowserImBridge({ baseUrl, onBadge });
 }, createOfflineBridge(onBadge));
-
-let firstScreenIsUp!: () => void;
-const firstScreenUp = new Promise<void>((resolve) => (firstScreenIsUp = resolve));
 
 const ctx = createAppContext({
   config: { baseUrl, imMediaHostPrefix: '', demoEmojiBase: import.meta.env.VITE_DEMO_EMOJI_BASE || '/static/img/emoji/' },
