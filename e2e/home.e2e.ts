@@ -84,6 +84,29 @@ describe('the home page', () => {
     await context.close();
   });
 
+  it('a page opened while its code is on its way shows its title bar and loading state over all of home, its header and bottom bar included', async () => {
+    const { page, errors, context } = await homeOf();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(CartPage|cart\.model)-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await topPage(page).locator('[data-test=bottom-bar] button', { hasText: '购物车' }).click();
+    const opening = page.locator('[data-test=opening-page]');
+    await opening.waitFor();
+    // What a finger finds at the top and at the bottom of the screen is the page being opened.
+    const inOpening = (x: number, y: number) =>
+      page.evaluate(([px, py]) => Boolean(document.elementFromPoint(px!, py!)?.closest('[data-test=opening-page]')), [x, y]);
+    expect(await inOpening(187, 22)).toBe(true);
+    expect(await inOpening(187, 790)).toBe(true);
+    expect(await opening.locator('[data-test=page-title]').textContent()).toBe('购物车');
+    release();
+    await waitForRoute(page, '/pages/shop/cart/cart');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a scanned merchant pay code opens the merchant payment page; a web link opens nothing', async () => {
     const { page, errors, context } = await homeOf();
     await scanText(page, 'https://pay.example/pages/member/transfer/transfer?id=12');
