@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
 import type { BannerItem, ProductItem, SiteInfo } from '../../../services/api/records';
 import { CAMERA_PERMISSION_TEXT, PUSH_SAVED_LOG, sameVersion, unreadBadge, type IndexModel } from './index.model';
@@ -520,7 +521,6 @@ describe('the places of the sections', () => {
     const m = t.model<IndexModel>();
     // What a view would see at each change of a section's place.
     const seen: string[] = [];
-    const { watch } = await import('vue');
     for (const name of SECTIONS) {
       watch(
         () => (m.state.answered as Record<string, boolean | undefined>)[name],
