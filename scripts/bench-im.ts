@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { createServer } from '../server/app';
 import { signImTicket } from '../server/imTicket';
-import { createMemorySessionStore } from '../src/services/im/localBridge';
+import { createMemorySessionStore } from '../src/services/im/sessionStore';
 import { createRelayBridge, type RelayImBridge, type WebSocketConstructor } from '../src/services/im/relayBridge';
 import type { ImResult } from '../src/services/im/types';
 

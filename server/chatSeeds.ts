@@ -7,7 +7,7 @@
  * that carries it.
  */
 import { deflateSync } from 'node:zlib';
-import type { AddMessageInput } from '../src/services/im/world';
+import type { AddMessageInput } from './im/world';
 
 export const CHAT_A = '13800000001';
 export const CHAT_B = '13800000002';

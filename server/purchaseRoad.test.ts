@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { OrderState, PAY_SHEET_PATHS } from '../src/services/api/records';
+import { OrderState } from '../src/services/api/records';
+import { PAY_SHEET_PATHS } from '../src/platform/standInPaths';
 import { call, loginAs, testServer } from './testSupport';
 
 // Both roads as the pages walk them, on a member without an address or a cart.

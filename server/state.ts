@@ -2,18 +2,8 @@
  * The stand-in server's whole state, in memory. A reset or a named seed
  * replaces it with a fresh copy; nothing survives a restart.
  */
-import type {
-  BannerItem,
-  CategoryNode,
-  ContentRecord,
-  Member,
-  NewsModule,
-  PayProvider,
-  SiteInfo,
-  SmsCodeType,
-  StandardGroup,
-  Wealth,
-} from '../src/services/api/records';
+import type { BannerItem, CategoryNode, ContentRecord, Member, NewsModule, SiteInfo, SmsCodeType, StandardGroup, Wealth } from '../src/services/api/records';
+import type { PayProvider } from '../src/platform/standInPaths';
 import type { AccountState } from './account';
 import type { AllianceState } from './merchantState';
 import type { WheelState } from './wheelState';

@@ -9,7 +9,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { WECHAT_AUTH_PATH, type WechatGrant } from '../src/services/api/walletRecords';
+import { WECHAT_AUTH_PATH, type WechatGrant } from '../src/platform/standInPaths';
 import type { ServerContext } from './context';
 import { memberOfToken } from './sessions';
 import type { MemberState, ServerState } from './state';

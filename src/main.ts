@@ -55,7 +55,7 @@ const firstScreen = createFirstScreen({ doc: document, opening: () => runtime.st
 const uiController = createUi({ overlays: runtime.overlays });
 const baseUrl = import.meta.env.VITE_API_BASE_URL || new URL('/', location.href).href;
 const storage = createLocalStorage();
-const platform = createBrowserPlatform({ runtime, ui: uiController, baseUrl, token: () => readLoginRecord(storage)?.token ?? null });
+const platform = createBrowserPlatform({ runtime, systemToast: (text) => uiController.systemToast(text), baseUrl, token: () => readLoginRecord(storage)?.token ?? null });
 const onBadge = (count: number) => platform.app.setBadge(count);
 // The IM side (the relay client, the store with Pinia, the chat pages' helpers)
 // is fetched once the first screen is up; what the app asks of it before then waits for it.

@@ -1,7 +1,7 @@
 /** A's phone in a chat room with friend B, over the in-process IM service: the fixture of the room tests. */
 import { vi } from 'vitest';
 import { buildRoute } from '../src/runtime/url';
-import type { RoomModel } from '../src/pages/chat/room';
+import type { RoomModel } from '../src/pages/chat/_room/room';
 import { createFakeIm, MEMBER_A, MEMBER_B, type FakeIm } from './fakes/im';
 import { createTestContext, loginRecord, type TestContext } from './harness';
 

@@ -4,7 +4,7 @@
  * listeners running, so friend events reach the store as they do in the app.
  */
 import { vi } from 'vitest';
-import type { ImUserSeed } from '../src/services/im/world';
+import type { ImUserSeed } from '../server/im/world';
 import { createFakeIm, MEMBER_A, MEMBER_B, type FakeIm } from './fakes/im';
 import { createTestContext, loginRecord, type TestContext, type TestContextOptions } from './harness';
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MerchantForm } from '../../src/services/api/merchantRecords';
-import { PAY_SHEET_PATHS, type ApiReply, type PaySheetResult } from '../../src/services/api/records';
+import { type ApiReply } from '../../src/services/api/records';
+import { PAY_SHEET_PATHS, type PaySheetResult } from '../../src/platform/standInPaths';
 import { TEXT_ALIPAY_BOUND, TEXT_ALREADY_APPLIED, TEXT_BAD_AMOUNT, TEXT_BELOW_MINIMUM, TEXT_NO_ALIPAY, TEXT_NOT_RECEIVING, TEXT_OVER_BALANCE } from '../merchants';
 import { call, loginAs, testServer } from '../testSupport';
 

@@ -4,7 +4,8 @@
  * order is paid when the sheet confirms. The balance payment is checked and
  * booked here at once.
  */
-import { OrderState, PayWay, type PayProvider } from '../../src/services/api/records';
+import { OrderState, PayWay } from '../../src/services/api/records';
+import { type PayProvider } from '../../src/platform/standInPaths';
 import { fail, int, ok, type HandlerTable, type MemberCall } from '../api';
 import { TEXT_BAD_PAY_WAY } from '../checkout';
 import { moneyText } from '../money';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { OrderState, PAY_SHEET_PATHS } from '../../src/services/api/records';
-import { WECHAT_AUTH_PATH } from '../../src/services/api/walletRecords';
+import { OrderState } from '../../src/services/api/records';
+import { PAY_SHEET_PATHS } from '../../src/platform/standInPaths';
+import { WECHAT_AUTH_PATH } from '../../src/platform/standInPaths';
 import { call, loginAs, testServer } from '../testSupport';
 
 let app: FastifyInstance;

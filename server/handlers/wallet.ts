@@ -4,7 +4,7 @@
  * recharge offers and their payment through the payment sheet, the WeChat
  * binding, the withdrawal and the bank cards.
  */
-import type { PayProvider } from '../../src/services/api/records';
+import type { PayProvider } from '../../src/platform/standInPaths';
 import { fail, int, ok, text, type HandlerTable, type MemberCall } from '../api';
 import { book, covers } from '../ledger';
 import { moneyText } from '../money';

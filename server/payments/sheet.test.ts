@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { OrderState, PAY_SHEET_PATHS, type ApiReply, type PaySheetResult } from '../../src/services/api/records';
+import { OrderState, type ApiReply } from '../../src/services/api/records';
+import { PAY_SHEET_PATHS, type PaySheetResult } from '../../src/platform/standInPaths';
 import { TEXT_NOT_AWAITING_PAYMENT } from '../orders';
 import { call, loginAs, testServer } from '../testSupport';
 import { TEXT_BAD_TICKET, TEXT_PAID, TEXT_PAY_CANCELLED, TEXT_TICKET_EXPIRED, TEXT_TICKET_USED } from './sheet';

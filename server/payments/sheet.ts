@@ -14,7 +14,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { OrderState, PAY_SHEET_PATHS, PayWay, type ApiReply, type PayProvider, type PaySheetResult } from '../../src/services/api/records';
+import { OrderState, PayWay, type ApiReply } from '../../src/services/api/records';
+import { PAY_SHEET_PATHS, type PayProvider, type PaySheetResult } from '../../src/platform/standInPaths';
 import { fail, ok } from '../api';
 import type { ServerContext } from '../context';
 import { moneyText } from '../money';

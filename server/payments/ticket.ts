@@ -9,7 +9,7 @@
  * are readable, not secret; only the signature makes them count.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { PayProvider } from '../../src/services/api/records';
+import type { PayProvider } from '../../src/platform/standInPaths';
 
 export interface PayTicketClaims {
   /** The ticket's random id, the key of its record on the server. */

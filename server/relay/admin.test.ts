@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemorySessionStore, IM_SESSION_KEY } from '../../src/services/im/localBridge';
+import { createMemorySessionStore, IM_SESSION_KEY } from '../../src/services/im/sessionStore';
 import type { RelayImBridge } from '../../src/services/im/relayBridge';
 import { IM_ERROR, type ImMessage, type ImReceived, type ImResult, type ImUserInfo, type LoginStateEvent } from '../../src/services/im/types';
-import type { WorldDump } from '../../src/services/im/world';
+import type { WorldDump } from '../im/world';
 import { testServer } from '../testSupport';
 import { isLoopback } from './admin';
 import { ask, nodeRelayBridge, startRelayServer, type RelayServer } from './relayTestSupport';

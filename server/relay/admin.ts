@@ -13,7 +13,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ImMessageType, ImUserInfo, LoginStateEvent, TransferPayload } from '../../src/services/im/types';
-import type { AddMessageInput, ImUserSeed, Outcome } from '../../src/services/im/world';
+import type { AddMessageInput, ImUserSeed, Outcome } from '../im/world';
 import type { ImRelay } from './imRelay';
 
 type Body = Record<string, unknown>;

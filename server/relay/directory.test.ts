@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImUserSeed } from '../../src/services/im/world';
+import type { ImUserSeed } from '../im/world';
 import type { ServerContext } from '../context';
 import type { MemberState, ServerState } from '../state';
 import { avatarUrl, createDirectory, DIRECTORY_REFRESH_MS } from './directory';

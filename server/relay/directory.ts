@@ -10,7 +10,7 @@
  * user record seeded by a test (through the admin routes) stays until the
  * member itself changes.
  */
-import type { ImUserSeed } from '../../src/services/im/world';
+import type { ImUserSeed } from '../im/world';
 import type { ServerContext } from '../context';
 import type { MemberState, ServerState } from '../state';
 

@@ -1,5 +1,5 @@
 import type { TransferPayload } from '../../src/services/im/types';
-import type { Delivery, ImWorld } from '../../src/services/im/world';
+import type { Delivery, ImWorld } from '../im/world';
 
 /** What the rest of the server (and in-process tests) can do with the relay. */
 export interface ImRelay {

@@ -11,7 +11,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { MediaKind } from '../../src/services/im/world';
+import type { MediaKind } from '../../src/services/im/ops';
 import { RELAY_MEDIA_PATH } from '../../src/services/im/relayProtocol';
 import { imageTypeOf } from '../handlers/uploadImage';
 

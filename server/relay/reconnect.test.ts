@@ -1,6 +1,6 @@
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemorySessionStore } from '../../src/services/im/localBridge';
+import { createMemorySessionStore } from '../../src/services/im/sessionStore';
 import type { RelayImBridge } from '../../src/services/im/relayBridge';
 import {
   IM_ERROR,
@@ -11,7 +11,7 @@ import {
   type ImUserInfo,
   type ReceiptEvent,
 } from '../../src/services/im/types';
-import type { WorldDump } from '../../src/services/im/world';
+import type { WorldDump } from '../im/world';
 import { ask, nodeRelayBridge, startRelayServer, type RelayServer } from './relayTestSupport';
 
 const A = '13800000001';

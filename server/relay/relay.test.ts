@@ -1,9 +1,9 @@
 import { afterAll, beforeAll } from 'vitest';
-import { runBridgeSuite, type BridgeRig } from '../../src/services/im/bridgeSuite';
-import { createMemorySessionStore, type SessionStore } from '../../src/services/im/localBridge';
+import { runBridgeSuite, type BridgeRig } from '../../test/im/bridgeSuite';
+import { createMemorySessionStore, type SessionStore } from '../../src/services/im/sessionStore';
 import type { RelayImBridge } from '../../src/services/im/relayBridge';
 import type { ImBridge } from '../../src/services/im/types';
-import type { ImUserSeed } from '../../src/services/im/world';
+import type { ImUserSeed } from '../im/world';
 import { ask, nodeRelayBridge, PIXEL_PNG, startRelayServer, type RelayServer } from './relayTestSupport';
 
 let relay: RelayServer;

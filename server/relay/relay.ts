@@ -33,7 +33,8 @@ import {
   type ResultFrame,
 } from '../../src/services/im/relayProtocol';
 import { IM_ERROR, type ImResult, type TransferPayload } from '../../src/services/im/types';
-import { IM_OPS, ImWorld, imErrorText, type Delivery, type ImOpName } from '../../src/services/im/world';
+import { ImWorld, type Delivery } from '../im/world';
+import { IM_OPS, imErrorText, type ImOpName } from '../../src/services/im/ops';
 import type { ServerContext } from '../context';
 import { applyFriendSeed } from '../friendSeeds';
 import { imTicketIsLive } from '../sessions';

@@ -1,6 +1,6 @@
 /** Writes a seed's chat sample data into the relay's IM world. */
 import { RELAY_MEDIA_PATH } from '../../src/services/im/relayProtocol';
-import type { ImWorld } from '../../src/services/im/world';
+import type { ImWorld } from '../im/world';
 import type { ImSeed } from '../chatSeeds';
 import type { MediaStore } from './media';
 

@@ -5,18 +5,32 @@
  * pull-down never mixes rows of two loads.
  */
 import { markRaw, reactive } from 'vue';
-import type { ApiReply, PagedList } from '../services/api/records';
 import { listOf } from './lists';
 
 export type LoadingType = 'more' | 'loading' | 'nomore';
 
+/** One page of rows as the server sends it. */
+export interface RowsPage<T> {
+  /** Rows in all pages together. */
+  total: number;
+  /** The rows of the page asked for. */
+  list: T[];
+}
+
+/** A reply as the list reads it: only `code` 0 carries a page. */
+export interface PageReply<D> {
+  code: number;
+  message: string;
+  data?: D;
+}
+
 /** `D` is the reply's data: a paged list, possibly with fields of its own (a news module). */
-export interface PagedListOptions<T, D extends PagedList<T> = PagedList<T>> {
+export interface PagedListOptions<T, D extends RowsPage<T> = RowsPage<T>> {
   pageSize: number;
   /** Asks the server for one page. */
-  fetch: (page: { pageIndex: number; pageSize: number }) => Promise<ApiReply<D>>;
+  fetch: (page: { pageIndex: number; pageSize: number }) => Promise<PageReply<D>>;
   /** Sees every accepted reply of the current load, e.g. to read extra fields. */
-  onReply?: (reply: ApiReply<D>) => void;
+  onReply?: (reply: PageReply<D>) => void;
   /**
    * The page changes fields of its rows in place (a ticked cart line), so
    * each row must be reactive. Without it rows are kept as they came: the
@@ -43,7 +57,7 @@ export interface PagedListController<T> {
   next(): Promise<void>;
 }
 
-export function createPagedList<T, D extends PagedList<T> = PagedList<T>>(options: PagedListOptions<T, D>): PagedListController<T> {
+export function createPagedList<T, D extends RowsPage<T> = RowsPage<T>>(options: PagedListOptions<T, D>): PagedListController<T> {
   const state = reactive({ list: [], pageIndex: 1, pageSize: options.pageSize, loadingType: 'more', answered: false }) as PagedListState<T>;
   const keep = options.deepRows ? (rows: T[]) => rows : (rows: T[]) => rows.map((row) => (row && typeof row === 'object' ? markRaw(row) : row));
   let generation = 0;

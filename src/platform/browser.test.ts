@@ -2,9 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadModelOnly } from '../runtime/pageLoader';
 import { Runtime } from '../runtime/runtime';
-import { createUi } from '../services/ui/uiState';
 import { createBrowserPlatform, laterFacilities } from './browser';
-import type { LaterFacilities } from './browserLater';
+import type { LaterFacilities } from './facilities';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -13,7 +12,7 @@ afterEach(() => {
 describe('the stand-ins no first screen uses', () => {
   it('are fetched by their first call, which then opens the stand-in itself', async () => {
     const runtime = new Runtime({ loader: loadModelOnly });
-    const platform = createBrowserPlatform({ runtime, ui: createUi({ overlays: runtime.overlays }), baseUrl: 'http://mellora.test/' });
+    const platform = createBrowserPlatform({ runtime, systemToast: () => undefined, baseUrl: 'http://mellora.test/' });
     const choice = platform.locationChooser.chooseLocation();
     expect(document.querySelector('[data-test=location-chooser]')).toBeNull();
     await vi.waitFor(() => expect(document.querySelector('[data-test=location-chooser]')).not.toBeNull());

@@ -1,13 +1,11 @@
 /** The browser stand-ins of the phone facilities, wired for the app. */
-import type { Runtime } from '../runtime/runtime';
-import type { UiController } from '../services/ui/uiState';
 import { createBrowserAppProcess } from './appInfo';
 import { createBrowserAppPermission } from './appPermission';
 import { createBrowserAudio } from './audio';
 import { createBuildAppVersion } from './appVersion';
-import type { LaterFacilities, LaterFacility } from './browserLater';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './externalUrl';
+import type { BrowserPlatformDeps, LaterFacilities, LaterFacility } from './facilities';
 import type { Platform } from './index';
 import { createBrowserMapOpener } from './map';
 import { createBrowserLayout } from './layout';
@@ -18,13 +16,6 @@ import { createBrowserPush } from './push';
 import { createBrowserShare } from './share';
 import { chosenPlatform, createBrowserSystem } from './system';
 import { createBrowserVibration } from './vibration';
-
-export interface BrowserPlatformDeps {
-  runtime: Runtime;
-  ui: UiController;
-  baseUrl: string;
-  token?: () => string | null;
-}
 
 export interface BrowserPlatform extends Platform {
   /** Fetches the code of the stand-ins no first screen uses, if it is not in yet. */
@@ -95,18 +86,18 @@ export function createBrowserPlatform(deps: BrowserPlatformDeps): BrowserPlatfor
     system: createBrowserSystem(platformName),
     privacy: createBrowserPrivacy(),
     app: createBrowserAppProcess({ onQuit: () => deps.runtime.quit() }),
-    systemToast: { show: (text) => deps.ui.systemToast(text) },
+    systemToast: { show: (text) => deps.systemToast(text) },
     clipboard: createBrowserClipboard(),
-    share: createBrowserShare((text) => deps.ui.systemToast(text)),
+    share: createBrowserShare((text) => deps.systemToast(text)),
     external: createBrowserExternalUrl(),
     push: createBrowserPush(),
-    permissions: createBrowserPermissions((text) => deps.ui.systemToast(text)),
+    permissions: createBrowserPermissions((text) => deps.systemToast(text)),
     appVersion: createBuildAppVersion(),
     phone: createBrowserPhone(),
     map: createBrowserMapOpener(),
     audio: createBrowserAudio(),
     vibration: createBrowserVibration(),
-    appPermission: createBrowserAppPermission({ isIOS: () => platformName === 'ios', show: (text) => deps.ui.systemToast(text) }),
+    appPermission: createBrowserAppPermission({ isIOS: () => platformName === 'ios', show: (text) => deps.systemToast(text) }),
     layout: createBrowserLayout(),
     ...later.facilities,
     fetchLater: () => void later.fetch().catch(() => undefined),

@@ -5,18 +5,14 @@
  * (see browser.ts).
  */
 import { createBrowserAlbum } from './album';
-import type { BrowserPlatformDeps } from './browser';
 import { createBrowserContacts } from './contacts';
-import type { Platform } from './index';
+import type { BrowserPlatformDeps, LaterFacilities } from './facilities';
 import { createBrowserLocation } from './location';
 import { createBrowserLocationChooser } from './locationChooser';
 import { createBrowserMedia } from './media';
 import { createBrowserPayment } from './payment';
 import { createBrowserScanner } from './scanner';
 import { createBrowserWechatAuth } from './wechatAuth';
-
-export type LaterFacility = 'media' | 'contacts' | 'location' | 'locationChooser' | 'scanner' | 'payment' | 'wechatAuth' | 'album';
-export type LaterFacilities = Pick<Platform, LaterFacility>;
 
 export function createLaterFacilities(deps: BrowserPlatformDeps): LaterFacilities {
   return {

@@ -4,7 +4,7 @@
  * never weighs on the pages that do not scan.
  */
 import { BrowserQRCodeReader } from '@zxing/browser';
-import type { QrDecoder } from './scanner';
+import type { QrDecoder } from './qrDecoder';
 
 export function createQrDecoder(): QrDecoder {
   const reader = new BrowserQRCodeReader(undefined, { delayBetweenScanAttempts: 150 });

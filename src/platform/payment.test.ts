@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { PAY_SHEET_PATHS } from '../services/api/records';
+import { PAY_SHEET_PATHS } from './standInPaths';
 import { createBrowserPayment, readSheetTicket, REASON_BAD_PARAMETERS, REASON_CANCELLED, REASON_NETWORK, type PayOutcome } from './payment';
 
 const BASE = 'http://mellora.test/';

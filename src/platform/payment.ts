@@ -1,5 +1,5 @@
 /** Paying through WeChat Pay or Alipay with the pay parameters the server supplied. */
-import { PAY_SHEET_PATHS, type PayProvider, type PaySheetRequest } from '../services/api/records';
+import { PAY_SHEET_PATHS, type PayProvider, type PaySheetRequest } from './standInPaths';
 import { sheetButton } from './sheetButton';
 
 export type { PayProvider };

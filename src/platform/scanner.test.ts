@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserScanner, type BrowserScannerOptions, type QrDecoder } from './scanner';
+import type { QrDecoder } from './qrDecoder';
+import { createBrowserScanner, type BrowserScannerOptions } from './scanner';
 
 const PAY_CODE = '/pages/member/transfer/transfer?id=12';
 

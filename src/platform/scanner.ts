@@ -1,4 +1,5 @@
 /** Scanning a barcode or QR code with the camera. */
+import type { QrDecoder } from './qrDecoder';
 import { sheetButton } from './sheetButton';
 
 export type ScanOutcome =
@@ -10,12 +11,6 @@ export type ScanOutcome =
 export interface ScannerService {
   /** Opens the scanner, from the camera only (never from the album). */
   scan(): Promise<ScanOutcome>;
-}
-
-/** Reads QR codes continuously from a camera stream shown in a video element. */
-export interface QrDecoder {
-  /** Starts reading; `onText` gets each code's text. The answer stops the reading. */
-  start(stream: MediaStream, video: HTMLVideoElement, onText: (text: string) => void): Promise<{ stop(): void }>;
 }
 
 export interface BrowserScannerOptions {

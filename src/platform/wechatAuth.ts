@@ -3,7 +3,7 @@
  * screen and the app receives the member's openid with a one-time code, which
  * the server checks when it binds the openid.
  */
-import { WECHAT_AUTH_PATH, type WechatGrant } from '../services/api/walletRecords';
+import { WECHAT_AUTH_PATH, type WechatGrant } from './standInPaths';
 import { sheetButton } from './sheetButton';
 
 export interface WechatAuthRequest {

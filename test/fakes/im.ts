@@ -2,8 +2,8 @@
  * An IM world with two members, and the in-process bridge of member A's
  * device: the fake IM service of page and app tests.
  */
-import { createLocalImBridge, type LocalImBridge } from '../../src/services/im/localBridge';
-import { ImWorld } from '../../src/services/im/world';
+import { createLocalImBridge, type LocalImBridge } from '../im/localBridge';
+import { ImWorld } from '../../server/im/world';
 
 export const MEMBER_A = '13800000001';
 export const MEMBER_B = '13800000002';

@@ -5,7 +5,7 @@ import { Button, Empty, Icon, Loading, Popup } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import RichText from '../../src/components/RichText.vue';
 import { sanitizeHtml } from '../../src/lib/richText';
-import ChatRoom from '../../src/pages/chat/ChatRoom.vue';
+import ChatRoom from '../../src/pages/chat/_room/ChatRoom.vue';
 import AddressPage from '../../src/pages/shop/address/AddressPage.vue';
 import type { AddressModel } from '../../src/pages/shop/address/address.model';
 import SearchPage from '../../src/pages/shop/search/SearchPage.vue';

@@ -6,7 +6,7 @@ import { reactive, toRefs } from 'vue';
 import { createPagedList } from '../../lib/pagedList';
 import { definePage, type ModelOf } from '../../runtime/definePage';
 import { CatalogueType, ProductSort, type ProductItem, type ProductListRequest, type QueryId } from '../../services/api/records';
-import { CATEGORY_PAGE, CLASSIFICATION_PAGE, DETAIL_PAGE, detailRoute, loggedIn, SEARCH_PAGE } from './catalogue';
+import { CATEGORY_PAGE, CLASSIFICATION_PAGE, DETAIL_PAGE, detailRoute, loggedIn, SEARCH_PAGE } from './_catalogue/catalogue';
 
 export const PRODUCT_PAGE_SIZE = 6;
 

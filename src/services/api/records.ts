@@ -1052,9 +1052,6 @@ export interface OrderPayRequest {
   PayWay: NumberLike;
 }
 
-/** The platform payment providers. */
-export type PayProvider = 'wxpay' | 'alipay';
-
 /**
  * The `data` of `wxpay_order`, handed unchanged to the platform payment.
  * Only our own payment sheet takes it: it shows `amount` and, on "支付" or
@@ -1077,32 +1074,6 @@ export interface WxPayParameters {
  */
 export interface AlipayParameters {
   Body: string;
-}
-
-/**
- * Where the payment sheet reports the member's choice, relative to the API
- * base address: "支付" posts the ticket to `confirm`, "取消" to `cancel`. The
- * body is a `PaySheetRequest`, the reply an `ApiReply<PaySheetResult>`; only
- * `code` 0 of `confirm` means the order is paid, any other reply is a failed
- * payment with `message` as its reason.
- */
-export const PAY_SHEET_PATHS = {
-  confirm: 'pay/confirm',
-  cancel: 'pay/cancel',
-} as const;
-
-/** The body of the payment sheet's calls. */
-export interface PaySheetRequest {
-  /** The `ticket` of the pay parameters. */
-  ticket: string;
-}
-
-/** The `data` of the payment sheet's calls. */
-export interface PaySheetResult {
-  /** The order the ticket named. */
-  orderId: number;
-  /** The order's `OrderState` after the call: 1 once paid, 0 when the payment was cancelled. */
-  OrderState: number;
 }
 
 /**

@@ -159,15 +159,3 @@ export interface RedeemOrderListRequest extends PageRequest {
   OrderState?: NumberLike;
 }
 
-/**
- * The stand-in server's WeChat authorisation, which our browser stand-in of
- * the authorisation screen posts to with the member's login token. The reply
- * is an `ApiReply<WechatGrant>`.
- */
-export const WECHAT_AUTH_PATH = 'wechat/authorize';
-
-/** What an agreed authorisation gives: the member's openid and a one-time code for the binding. */
-export interface WechatGrant {
-  openid: string;
-  code: string;
-}

@@ -5,7 +5,7 @@
  * (a 401) does not end the IM session; the app's sign-out logs out instead.
  * Without WebSocket support the app gets a bridge that is never logged in.
  */
-import type { SessionStore } from './localBridge';
+import type { SessionStore } from './sessionStore';
 import { createOfflineBridge } from './offlineBridge';
 import { createRelayBridge } from './relayBridge';
 import { relaySocketUrl } from './relayProtocol';

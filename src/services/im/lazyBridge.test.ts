@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runBridgeSuite } from './bridgeSuite';
+import { runBridgeSuite } from '../../../test/im/bridgeSuite';
 import { createLazyImBridge } from './lazyBridge';
-import { makeLocalDevices } from './localDevices';
+import { makeLocalDevices } from '../../../test/im/localDevices';
 import { createOfflineBridge } from './offlineBridge';
 import { IM_ERROR, type ImBridge, type ImResult } from './types';
 

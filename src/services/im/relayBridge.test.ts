@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemorySessionStore, IM_SESSION_KEY, OP_TIMEOUT_MS, type SessionStore } from './localBridge';
+import { createMemorySessionStore, IM_SESSION_KEY, OP_TIMEOUT_MS, type SessionStore } from './sessionStore';
 import { ACK_BATCH, ACK_DELAY_MS, createRelayBridge, RECONNECT_BACKOFF_MS, type RelayImBridge, type WebSocketLike } from './relayBridge';
 import type { RequestFrame } from './relayProtocol';
 import { IM_ERROR, type ImBridge, type ImResult } from './types';

@@ -22,9 +22,9 @@
  *   address the relay gave the upload.
  */
 import { IM_ERROR, type ImBridge, type ImConversation, type ImLoginInfo, type ImMessage, type ImResult, type SendParams } from './types';
-import { createMemorySessionStore, IM_SESSION_KEY, OP_TIMEOUT_MS, type SessionStore } from './localBridge';
+import { createMemorySessionStore, IM_SESSION_KEY, OP_TIMEOUT_MS, type SessionStore } from './sessionStore';
 import { readServerFrame, relayMediaUrl, type RelayOp, type RequestFrame } from './relayProtocol';
-import { imErrorText, type ImEventName, type ImEventPayloads, type MediaKind } from './world';
+import { imErrorText, type ImEventName, type ImEventPayloads, type MediaKind } from './ops';
 
 /** Pauses before the n-th attempt to open the connection again; the last one repeats. */
 export const RECONNECT_BACKOFF_MS: readonly number[] = [500, 1000, 2000, 4000, 8000, 15000, 30000];

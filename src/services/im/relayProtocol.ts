@@ -34,7 +34,7 @@
  * null, which the client ignores.
  */
 import type { ImResult } from './types';
-import { IM_OPS, type ImEventName, type ImOpName } from './world';
+import { IM_OPS, type ImEventName, type ImOpName } from './ops';
 
 /** Where the relay listens, on the stand-in server's origin. */
 export const RELAY_PATH = '/im';

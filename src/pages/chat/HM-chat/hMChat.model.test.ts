@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImage } from '../../../../test/fakes/platform';
 import { createTestContext, type TestContext } from '../../../../test/harness';
-import { voiceLength } from '../chatDrawer';
-import { fitPicture } from '../room';
+import { voiceLength } from '../_room/chatDrawer';
+import { fitPicture } from '../_room/room';
 import { textMarkup, timeLabel, type HMChatModel, type RoomRow } from './hMChat.model';
 import type { HMHandModel } from './HM-hand/hMHand.model';
 import { cornerRadius, type HMDetailsModel } from './HM-details/hMDetails.model';

@@ -11,8 +11,8 @@ import { escapeHtml } from '../../../lib/richText';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import { STORAGE_KEYS } from '../../../services/storage';
-import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING, voiceLength } from '../chatDrawer';
-import { fitPicture } from '../room';
+import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING, voiceLength } from '../_room/chatDrawer';
+import { fitPicture } from '../_room/room';
 import {
   DEMO_EMOJI_LIST,
   EMOJI_OF_CODE,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatApp, MEMBER_A, MEMBER_B, settleIm, type ChatSetup } from '../../../../test/friendFixtures';
 import type { TestContext } from '../../../../test/harness';
-import { displayName } from '../chatUser';
+import { displayName } from '../_friends/chatUser';
 import { searchFriends, type AddressBookModel } from './addressBook.model';
 import { pinyin } from 'pinyin-pro';
 

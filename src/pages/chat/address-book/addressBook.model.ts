@@ -7,8 +7,8 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { ImResult, ImUserInfo } from '../../../services/im/types';
-import { addFriendByPhone } from '../addFriend';
-import { DEFAULT_FACE, displayName, ensureImLogin, shownAvatar } from '../chatUser';
+import { addFriendByPhone } from '../_friends/addFriend';
+import { DEFAULT_FACE, displayName, ensureImLogin, shownAvatar } from '../_friends/chatUser';
 
 export const CHAT_ROOM = '/pages/chat/detail/detail';
 export const PHONE_CONTACTS = '/pages/chat/phonecontacts/phonecontacts';

@@ -1,6 +1,6 @@
 /** The chat settings: the friend profile without menu, report or secret chat. */
 import { definePage, type ModelOf } from '../../../runtime/definePage';
-import { createFriendProfile } from '../friendProfile';
+import { createFriendProfile } from '../_friends/friendProfile';
 
 const definition = definePage((ctx, page) => createFriendProfile(ctx, page, 'chatset'));
 

@@ -5,7 +5,7 @@ import { MEMBER_A, MEMBER_B, type FakeIm } from '../../../../test/fakes/im';
 import type { TestContext } from '../../../../test/harness';
 import { buildRoute } from '../../../runtime/url';
 import type { ImMessage } from '../../../services/im/types';
-import { fitPicture, voiceLength, type MessageRow, type RoomModel } from '../room';
+import { fitPicture, voiceLength, type MessageRow, type RoomModel } from '../_room/room';
 
 const NOW = new Date(2026, 5, 10, 15, 0, 0).getTime();
 

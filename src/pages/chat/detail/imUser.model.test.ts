@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatApp, MEMBER_A, MEMBER_B, settleIm, type ChatSetup } from '../../../../test/friendFixtures';
 import type { TestContext } from '../../../../test/harness';
 import { buildRoute } from '../../../runtime/url';
-import { friendButtons, reportContent } from '../friendProfile';
+import { friendButtons, reportContent } from '../_friends/friendProfile';
 import type { ImUserModel } from './imUser.model';
 import type { ChatsetModel } from '../chatset/chatset.model';
 

@@ -7,7 +7,7 @@
 import { computed, reactive, toRaw } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { FriendEventType, FriendInvitationEvent, ImResult } from '../../../services/im/types';
-import { ensureImLogin, shownAvatar } from '../chatUser';
+import { ensureImLogin, shownAvatar } from '../_friends/chatUser';
 
 export const ADDRESS_BOOK = '/pages/chat/address-book/address-book';
 /** The pause between an accepted request and the address book. */

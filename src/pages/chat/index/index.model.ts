@@ -8,9 +8,9 @@ import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { AppContext } from '../../../services/context';
 import type { ImConversation, ImGroupTarget, ImTarget, ImUserInfo } from '../../../services/im/types';
-import { addFriendByPhone } from '../addFriend';
-import { avatarSrc } from '../chatMedia';
-import { displayName, isSecret } from '../room';
+import { addFriendByPhone } from '../_friends/addFriend';
+import { avatarSrc } from '../_room/chatMedia';
+import { displayName, isSecret } from '../_room/room';
 
 export const CHAT_ROOM_PAGE = '/pages/chat/detail/detail';
 export const PHONE_CONTACTS_PAGE = '/pages/chat/phonecontacts/phonecontacts';

@@ -7,8 +7,8 @@ import { reactive } from 'vue';
 import type { PhoneContact } from '../../../platform/contacts';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { ImResult, ImUserInfo } from '../../../services/im/types';
-import { addFriendByPhone } from '../addFriend';
-import { ensureImLogin } from '../chatUser';
+import { addFriendByPhone } from '../_friends/addFriend';
+import { ensureImLogin } from '../_friends/chatUser';
 
 export const ADDRESS_BOOK = '/pages/chat/address-book/address-book';
 export const LOADING_TOAST_MS = 2000;

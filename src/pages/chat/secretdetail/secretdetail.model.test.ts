@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MEMBER_A, MEMBER_B } from '../../../../test/fakes/im';
 import { openRoom, SECRET_ROOM, seedTexts } from '../../../../test/chatFixtures';
-import type { RoomModel } from '../room';
+import type { RoomModel } from '../_room/room';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,7 +6,7 @@ import { reactive, toRefs } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import { AGRICULTURAL_ZONE_CATEGORY, CatalogueType, type CategoryNode } from '../../../services/api/records';
-import { createCategoryTree, loggedIn, PRODUCT_LIST_PAGE, searchProducts } from '../../shop/catalogue';
+import { createCategoryTree, loggedIn, PRODUCT_LIST_PAGE, searchProducts } from '../../shop/_catalogue/catalogue';
 
 const definition = definePage((ctx, page) => {
   const tree = createCategoryTree(ctx, page, 'get_agricultural_category_list');

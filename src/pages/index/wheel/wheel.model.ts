@@ -9,7 +9,7 @@ import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
 import type { Member, SiteInfo } from '../../../services/api/records';
 import { DEFAULT_SHAKE_SET_ID, type WheelPrize, type WinnerItem } from '../../../services/api/wheelRecords';
-import { loggedIn, toastRefusal } from '../../shop/catalogue';
+import { loggedIn, toastRefusal } from '../../shop/_catalogue/catalogue';
 
 export const RECORD_PAGE = '/pages/index/wheel/record/record';
 export const CLAIM_PAGE = '/pages/index/wheel/Winners/Winners';

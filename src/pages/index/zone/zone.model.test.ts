@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
 import type { BannerItem, ProductItem } from '../../../services/api/records';
-import { bannerShowsPicture } from '../../shop/catalogue';
+import { bannerShowsPicture } from '../../shop/_catalogue/catalogue';
 import type { ZoneModel } from './zone.model';
 
 const ZONE = '/pages/index/zone/zone';

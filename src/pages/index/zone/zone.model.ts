@@ -13,7 +13,7 @@ import {
   type CategoryNode,
   type ProductItem,
 } from '../../../services/api/records';
-import { bannerTarget, CLASSIFICATION_PAGE, detailRoute, loggedIn, PRODUCT_LIST_PAGE, searchProducts } from '../../shop/catalogue';
+import { bannerTarget, CLASSIFICATION_PAGE, detailRoute, loggedIn, PRODUCT_LIST_PAGE, searchProducts } from '../../shop/_catalogue/catalogue';
 import { listOf } from '../../../lib/lists';
 
 /** The carousel: 3000 ms between slides, 1000 ms per movement, no dots. */

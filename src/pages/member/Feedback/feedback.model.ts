@@ -6,8 +6,8 @@ import { validate } from '../../../lib/validator';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { DictionaryType } from '../../../services/api/memberRecords';
 import { TEXT_FAILED } from '../../../services/http/client';
-import { MEMBER_HOME_PAGE } from '../account';
-import { chooseAndUpload } from '../pictures';
+import { MEMBER_HOME_PAGE } from '../_account/account';
+import { chooseAndUpload } from '../_forms/pictures';
 
 export const FEEDBACK_PICTURES = 4;
 /** From the success toast to the member home. */

@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { MerchantBalance } from '../../../services/api/merchantRecords';
-import { loggedIn } from '../../shop/catalogue';
-import { BALANCE_RECORDS_PAGE, WITHDRAW_PAGE } from '../../merchant/merchant';
+import { loggedIn } from '../../shop/_catalogue/catalogue';
+import { BALANCE_RECORDS_PAGE, WITHDRAW_PAGE } from '../../merchant/_directory/merchant';
 
 const definition = definePage((ctx) => {
   const state = reactive({ Wealth: { Balance: 0, merchant: null } as MerchantBalance });

@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { Member, MemberMerchant } from '../../../services/api/records';
-import { loggedIn } from '../../shop/catalogue';
-import { merchantRoute, merchantStep, PAYMENT_PAGE } from '../../merchant/merchant';
+import { loggedIn } from '../../shop/_catalogue/catalogue';
+import { merchantRoute, merchantStep, PAYMENT_PAGE } from '../../merchant/_directory/merchant';
 
 /** The text of a merchant's pay code: the route of the payment page for it, its id encoded. */
 export function merchantPayCode(merchantId: number | string): string {

@@ -9,8 +9,8 @@ import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { Address, ConfirmProduct } from '../../../services/api/records';
 import { STORAGE_KEYS } from '../../../services/storage';
-import { RECHARGE_KINDS } from '../recharges';
-import { EXCHANGE_LIST_PAGE, MALL_HOME, toastRefusal, toastText } from '../wallet';
+import { RECHARGE_KINDS } from '../_wallet/recharges';
+import { EXCHANGE_LIST_PAGE, MALL_HOME, toastRefusal, toastText } from '../_wallet/wallet';
 
 export const ADDRESS_LIST_PAGE = '/pages/shop/address/address';
 export const ADDRESS_EDIT_PAGE = '/pages/shop/address_edit/address_edit';

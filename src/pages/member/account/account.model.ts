@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Member } from '../../../services/api/records';
-import { CHANGE_PHONE_OLD_PAGE, SET_LOGIN_SECRET_PAGE } from '../account';
+import { CHANGE_PHONE_OLD_PAGE, SET_LOGIN_SECRET_PAGE } from '../_account/account';
 
 const definition = definePage((ctx) => {
   const state = reactive({ Member: null as Member | null });

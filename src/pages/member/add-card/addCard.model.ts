@@ -4,7 +4,7 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { validate, type Rule } from '../../../lib/validator';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
-import { BANK_ACCOUNT_PAGE, DONE_REDIRECT_MS, TEXT_BUSY, toastRefusal, toastText } from '../wallet';
+import { BANK_ACCOUNT_PAGE, DONE_REDIRECT_MS, TEXT_BUSY, toastRefusal, toastText } from '../_wallet/wallet';
 
 export const CARD_RULES: Rule[] = [
   { name: 'cardName', type: 'required', errmsg: '持卡人姓名' },

@@ -6,9 +6,9 @@ import { validate } from '../../../lib/validator';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Query } from '../../../runtime/url';
 import { DictionaryType, type RefundOrderLine } from '../../../services/api/memberRecords';
-import { ORDER_LIST_PAGE, toastRefusal, toastText } from '../orders';
-import { chooseAndUpload } from '../pictures';
-import { RECORD_PAGE } from '../refunds';
+import { ORDER_LIST_PAGE, toastRefusal, toastText } from '../_orders/orders';
+import { chooseAndUpload } from '../_forms/pictures';
+import { RECORD_PAGE } from '../_orders/refunds';
 
 export const EVIDENCE_PICTURES = 9;
 /** From a failed read's toast to the page the member came from. */

@@ -1,7 +1,7 @@
 /** The balance records: all, income or expense, in pages of 10. */
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { RecordType } from '../../../services/api/walletRecords';
-import { createLedgerList } from '../ledgerList';
+import { createLedgerList } from '../_ledger/ledgerList';
 
 /** The tabs with the `type` each asks for. */
 export const BALANCE_TABS: { text: string; type: RecordType }[] = [

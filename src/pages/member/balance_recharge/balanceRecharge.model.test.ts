@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord } from '../../../../test/harness';
 import type { ModelOf } from '../../../runtime/definePage';
 import type { RechargeAmount } from '../../../services/api/walletRecords';
-import { bonusText, RECHARGE_KINDS, type RechargeKind, type rechargePage } from '../recharges';
+import { bonusText, RECHARGE_KINDS, type RechargeKind, type rechargePage } from '../_wallet/recharges';
 
 type RechargeModel = ModelOf<ReturnType<typeof rechargePage>>;
 const HOME = '/pages/member/index/index';

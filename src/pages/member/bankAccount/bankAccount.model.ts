@@ -4,7 +4,7 @@ import { listOf } from '../../../lib/lists';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
 import type { BankCard } from '../../../services/api/walletRecords';
-import { ADD_CARD_PAGE, MERCHANT_WITHDRAW_PAGE, toastRefusal, WITHDRAW_PAGE } from '../wallet';
+import { ADD_CARD_PAGE, MERCHANT_WITHDRAW_PAGE, toastRefusal, WITHDRAW_PAGE } from '../_wallet/wallet';
 
 const definition = definePage((ctx) => {
   const state = reactive({ list: [] as BankCard[], BankCardtype: '' });

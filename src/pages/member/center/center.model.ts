@@ -1,7 +1,7 @@
 /** The points mall's "me": the redeem credit, with the exchange orders and the redeem ledger. */
 import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
-import { EXCHANGE_LIST_PAGE, REDEEM_LEDGER_PAGE } from '../wallet';
+import { EXCHANGE_LIST_PAGE, REDEEM_LEDGER_PAGE } from '../_wallet/wallet';
 
 const definition = definePage((ctx) => {
   const state = reactive({ Wealth: { RedeemCredit: 0 }, loaded: false });

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { SmsCodeType, type Member } from '../../../services/api/records';
 import { createSendCode } from '../../../services/sendCode';
-import { CHANGE_PHONE_PAGE } from '../account';
+import { CHANGE_PHONE_PAGE } from '../_account/account';
 import { createCodeFormSubmit, PHONE_CHANGE_LABELS } from './phoneChange';
 
 const definition = definePage((ctx) => {

@@ -10,7 +10,7 @@ import type { AppContext } from '../../../services/context';
 import type { ApiReply } from '../../../services/api/records';
 import { TEXT_FAILED } from '../../../services/http/client';
 import type { SendCodeLabels } from '../../../services/sendCode';
-import { MEMBER_HOME_PAGE } from '../account';
+import { MEMBER_HOME_PAGE } from '../_account/account';
 
 export const PHONE_CHANGE_LABELS: SendCodeLabels = {
   idle: '获取验证码',

@@ -6,8 +6,8 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { CollectItem } from '../../../services/api/memberRecords';
-import { MEMBER_HOME_PAGE } from '../account';
-import { createSelection } from '../selection';
+import { MEMBER_HOME_PAGE } from '../_account/account';
+import { createSelection } from '../_lists/selection';
 
 export const PRODUCT_DETAIL_PAGE = '/pages/shop/detail/detail';
 

@@ -4,8 +4,8 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Query } from '../../../runtime/url';
 import type { Order, OrderDetail } from '../../../services/api/records';
-import { ORDER_LIST_PAGE, toastRefusal, toastText } from '../orders';
-import { chooseAndUpload } from '../pictures';
+import { ORDER_LIST_PAGE, toastRefusal, toastText } from '../_orders/orders';
+import { chooseAndUpload } from '../_forms/pictures';
 
 export const REVIEW_PICTURES = 9;
 export const REVIEW_MAX = 200;

@@ -4,7 +4,7 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Member } from '../../../services/api/records';
 import { TEXT_FAILED } from '../../../services/http/client';
-import { EDIT_NICKNAME_PAGE, PERSONAL_INFORMATION_PAGE } from '../account';
+import { EDIT_NICKNAME_PAGE, PERSONAL_INFORMATION_PAGE } from '../_account/account';
 
 export const NICKNAME_MAX = 20;
 /** From the success toast to the personal information. */

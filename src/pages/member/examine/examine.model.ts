@@ -2,8 +2,8 @@
 import { computed, reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { MerchantApplyStatus, type Merchant } from '../../../services/api/merchantRecords';
-import { loggedIn } from '../../shop/catalogue';
-import { APPLICATION_PAGE, PAY_CODE_PAGE } from '../../merchant/merchant';
+import { loggedIn } from '../../shop/_catalogue/catalogue';
+import { APPLICATION_PAGE, PAY_CODE_PAGE } from '../../merchant/_directory/merchant';
 
 export interface ReviewStep {
   key: 'submitted' | 'reviewing' | 'refused' | 'approved' | 'none';

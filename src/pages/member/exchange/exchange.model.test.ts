@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord } from '../../../../test/harness';
 import { order } from '../../../../test/orderFixtures';
-import { exchangeStateView } from '../exchangeOrders';
+import { exchangeStateView } from '../_mall/exchangeOrders';
 import type { ExchangeDetailModel } from '../exchange_detail/exchangeDetail.model';
 import { EXCHANGE_TABS, exchangeTabActive, type ExchangeModel } from './exchange.model';
 

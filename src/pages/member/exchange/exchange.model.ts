@@ -6,8 +6,8 @@ import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
 import type { NumberLike, Order, QueryId } from '../../../services/api/records';
 import type { RedeemOrderListRequest } from '../../../services/api/walletRecords';
-import { runExchangeAction, type ExchangeButton } from '../exchangeOrders';
-import { EXCHANGE_DETAIL_PAGE, EXCHANGE_LIST_PAGE, MALL_HOME, MALL_ME_PAGE, PULL_DOWN_CLOSE_MS } from '../wallet';
+import { runExchangeAction, type ExchangeButton } from '../_mall/exchangeOrders';
+import { EXCHANGE_DETAIL_PAGE, EXCHANGE_LIST_PAGE, MALL_HOME, MALL_ME_PAGE, PULL_DOWN_CLOSE_MS } from '../_wallet/wallet';
 
 export const EXCHANGE_PAGE_SIZE = 6;
 

@@ -4,8 +4,8 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Query } from '../../../runtime/url';
 import type { Order } from '../../../services/api/records';
-import { exchangeStateView, runExchangeAction } from '../exchangeOrders';
-import { DONE_REDIRECT_MS, EXCHANGE_LIST_PAGE, PULL_DOWN_CLOSE_MS, toastRefusal } from '../wallet';
+import { exchangeStateView, runExchangeAction } from '../_mall/exchangeOrders';
+import { DONE_REDIRECT_MS, EXCHANGE_LIST_PAGE, PULL_DOWN_CLOSE_MS, toastRefusal } from '../_wallet/wallet';
 
 export const FAILED_READ_REDIRECT_MS = 500;
 

@@ -6,9 +6,9 @@ import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { FootItem } from '../../../services/api/memberRecords';
 import type { ApiReply, PagedList } from '../../../services/api/records';
-import { MEMBER_HOME_PAGE } from '../account';
+import { MEMBER_HOME_PAGE } from '../_account/account';
 import { PRODUCT_DETAIL_PAGE } from '../collection/collection.model';
-import { createSelection } from '../selection';
+import { createSelection } from '../_lists/selection';
 
 export const REDEEM_DETAIL_PAGE = '/pages/member/redeem_detail/redeem_detail';
 

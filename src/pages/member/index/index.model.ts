@@ -9,7 +9,7 @@ import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { MemberData } from '../../../services/api/memberRecords';
 import type { Member, Wealth } from '../../../services/api/records';
-import { callService, SETUP_PAGE } from '../account';
+import { callService, SETUP_PAGE } from '../_account/account';
 import { isMerchantOf } from './merchantEntries';
 
 export const ORDER_LIST_PAGE = '/pages/member/orderList/orderList';

@@ -7,7 +7,7 @@ import { listOf } from '../../../lib/lists';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Member } from '../../../services/api/records';
 import type { SignInDay } from '../../../services/api/walletRecords';
-import { SIGN_RULES_PAGE } from '../wallet';
+import { SIGN_RULES_PAGE } from '../_wallet/wallet';
 
 export const DEFAULT_AVATAR = '/static/image/tx.png';
 

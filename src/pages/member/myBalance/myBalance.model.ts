@@ -7,7 +7,7 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { Wealth } from '../../../services/api/records';
-import { BALANCE_RECORDS_PAGE, bindWechat, CONTENT, CONTENT_PAGE, toastRefusal, toastText, WITHDRAW_PAGE } from '../wallet';
+import { BALANCE_RECORDS_PAGE, bindWechat, CONTENT, CONTENT_PAGE, toastRefusal, toastText, WITHDRAW_PAGE } from '../_wallet/wallet';
 
 export const BALANCE_RECHARGE_PAGE = '/pages/member/balance_recharge/balance_recharge';
 export const TEXT_BOUND = '绑定成功';

@@ -8,7 +8,7 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
 import type { NumberLike, Order, OrderListRequest, QueryId } from '../../../services/api/records';
-import { COMMENTS_PAGE, ORDER_DETAIL_PAGE, PAYMENT_PAGE, PULL_DOWN_CLOSE_MS, runOrderAction, type OrderAction } from '../orders';
+import { COMMENTS_PAGE, ORDER_DETAIL_PAGE, PAYMENT_PAGE, PULL_DOWN_CLOSE_MS, runOrderAction, type OrderAction } from '../_orders/orders';
 
 export const ORDER_PAGE_SIZE = 6;
 

@@ -19,7 +19,7 @@ import {
   runOrderAction,
   toastRefusal,
   type OrderAction,
-} from '../orders';
+} from '../_orders/orders';
 
 /** From a failed order read's toast to the redirect to the order list. */
 export const FAILED_READ_REDIRECT_MS = 500;

@@ -8,7 +8,7 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Member } from '../../../services/api/records';
 import { TEXT_FAILED } from '../../../services/http/client';
-import { EDIT_NICKNAME_PAGE } from '../account';
+import { EDIT_NICKNAME_PAGE } from '../_account/account';
 import { birthdayIndexes, birthdayText, clampDay, dayColumn, FIRST_YEAR, MONTHS, yearsUntil } from './birthday';
 
 export const GENDER = ['男', '女'] as const;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord } from '../../../../test/harness';
 import type { ModelOf } from '../../../runtime/definePage';
 import type { BalanceRecord } from '../../../services/api/walletRecords';
-import type { creditLedgerPage } from '../creditLedger';
-import { thisMonth } from '../wallet';
+import type { creditLedgerPage } from '../_ledger/creditLedger';
+import { thisMonth } from '../_wallet/wallet';
 
 type LedgerModel = ModelOf<ReturnType<typeof creditLedgerPage>>;
 const CONSUMPTION = '/pages/member/pointsDetails/pointsDetails';

@@ -1,3 +1,3 @@
-import { creditLedgerPage } from '../creditLedger';
+import { creditLedgerPage } from '../_ledger/creditLedger';
 
 export default creditLedgerPage('consumption');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, loginRecord } from '../../../../test/harness';
 import { refund } from '../../../../test/accountFixtures';
-import { detailView, listStateTexts } from '../refunds';
+import { detailView, listStateTexts } from '../_orders/refunds';
 import type { RecordModel } from './record.model';
 
 const RECORD = '/pages/member/record/record';

@@ -3,7 +3,7 @@ import { createPagedList } from '../../../lib/pagedList';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { RefundRecord } from '../../../services/api/memberRecords';
-import { RECORD_DETAIL_PAGE } from '../refunds';
+import { RECORD_DETAIL_PAGE } from '../_orders/refunds';
 
 const definition = definePage((ctx) => {
   const paged = createPagedList<RefundRecord>({ pageSize: 6, fetch: (page) => ctx.api.post('get_refund_list', page) });

@@ -4,9 +4,9 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
 import type { RefundRecord } from '../../../services/api/memberRecords';
-import { callService } from '../account';
-import { toastRefusal } from '../orders';
-import { APPLY_PAGE } from '../refunds';
+import { callService } from '../_account/account';
+import { toastRefusal } from '../_orders/orders';
+import { APPLY_PAGE } from '../_orders/refunds';
 
 const definition = definePage((ctx) => {
   const guard = createSubmitGuard();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord } from '../../../../test/harness';
 import type { ExchangeProductItem } from '../../../services/api/records';
-import { CREDIT_RANGES } from '../mall';
+import { CREDIT_RANGES } from '../_mall/mall';
 import type { RedeemListModel } from '../redeem_list/redeemList.model';
 import type { RedeemModel } from './redeem.model';
 

@@ -4,9 +4,9 @@ import { listOf } from '../../../lib/lists';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { CategoryNode, Wealth } from '../../../services/api/records';
-import { createMallFeed } from '../mall';
-import { RECHARGE_KINDS } from '../recharges';
-import { CONTENT, CREDIT_RULES_PAGE, EXCHANGE_LIST_PAGE, MALL_CATEGORY_PAGE, MALL_DETAIL_PAGE, MALL_LIST_PAGE, MALL_ME_PAGE, REDEEM_LEDGER_PAGE } from '../wallet';
+import { createMallFeed } from '../_mall/mall';
+import { RECHARGE_KINDS } from '../_wallet/recharges';
+import { CONTENT, CREDIT_RULES_PAGE, EXCHANGE_LIST_PAGE, MALL_CATEGORY_PAGE, MALL_DETAIL_PAGE, MALL_LIST_PAGE, MALL_ME_PAGE, REDEEM_LEDGER_PAGE } from '../_wallet/wallet';
 
 const definition = definePage((ctx) => {
   const feed = createMallFeed(ctx);

@@ -4,7 +4,7 @@ import { listOf } from '../../../lib/lists';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { CategoryNode } from '../../../services/api/records';
-import { MALL_LIST_PAGE, PULL_DOWN_CLOSE_MS } from '../wallet';
+import { MALL_LIST_PAGE, PULL_DOWN_CLOSE_MS } from '../_wallet/wallet';
 
 const definition = definePage((ctx, page) => {
   const state = reactive({ currentId: null as number | null, CategoryList: [] as CategoryNode[], SecondCategoryList: [] as CategoryNode[], loaded: false });

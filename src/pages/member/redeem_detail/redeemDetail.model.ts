@@ -9,8 +9,8 @@ import { sanitizeHtml } from '../../../lib/richText';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Query } from '../../../runtime/url';
-import { createOptionPicker, type PickerClass, type PickerProduct, type SelectableValue } from '../../shop/optionPicker';
-import { EXCHANGE_CONFIRM_PAGE, MALL_HOME, SHOP_HOME, toastRefusal } from '../wallet';
+import { createOptionPicker, type PickerClass, type PickerProduct, type SelectableValue } from '../../shop/_catalogue/optionPicker';
+import { EXCHANGE_CONFIRM_PAGE, MALL_HOME, SHOP_HOME, toastRefusal } from '../_wallet/wallet';
 
 /** The picker's modes: the row opens it to choose, "立即兑换" to exchange; both show "确认兑换". */
 export type ExchangePickerMode = 'SelectSpecifications' | 'exchange' | '';

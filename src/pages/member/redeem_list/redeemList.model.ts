@@ -2,8 +2,8 @@
 import { reactive, toRefs } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
-import { createMallFeed } from '../mall';
-import { EXCHANGE_LIST_PAGE, MALL_DETAIL_PAGE, MALL_ME_PAGE } from '../wallet';
+import { createMallFeed } from '../_mall/mall';
+import { EXCHANGE_LIST_PAGE, MALL_DETAIL_PAGE, MALL_ME_PAGE } from '../_wallet/wallet';
 
 const definition = definePage((ctx) => {
   const own = reactive({ CategoryID: null as string | null });

@@ -1,3 +1,3 @@
-import { rechargePage } from '../recharges';
+import { rechargePage } from '../_wallet/recharges';
 
 export default rechargePage('redeem');

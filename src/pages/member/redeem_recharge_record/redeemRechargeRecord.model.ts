@@ -1,3 +1,3 @@
-import { rechargeRecordsPage } from '../recharges';
+import { rechargeRecordsPage } from '../_wallet/recharges';
 
 export default rechargeRecordsPage('redeem');

@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Wealth } from '../../../services/api/records';
-import { RECHARGE_KINDS } from '../recharges';
-import { CONSUMPTION_LEDGER_PAGE, SIGN_IN_PAGE } from '../wallet';
+import { RECHARGE_KINDS } from '../_wallet/recharges';
+import { CONSUMPTION_LEDGER_PAGE, SIGN_IN_PAGE } from '../_wallet/wallet';
 
 const definition = definePage((ctx) => {
   const state = reactive({ Wealth: { Balance: 0, ConsumptionCredit: 0, RedeemCredit: 0 } as Wealth, loaded: false });

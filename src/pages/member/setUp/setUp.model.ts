@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Member } from '../../../services/api/records';
-import { ABOUT_PAGE, ACCOUNT_PAGE, ADDRESS_PAGE, FEEDBACK_PAGE, LOGIN_PASSWORD_PAGE, PERSONAL_INFORMATION_PAGE } from '../account';
+import { ABOUT_PAGE, ACCOUNT_PAGE, ADDRESS_PAGE, FEEDBACK_PAGE, LOGIN_PASSWORD_PAGE, PERSONAL_INFORMATION_PAGE } from '../_account/account';
 
 export const SETUP_LINKS = {
   profile: PERSONAL_INFORMATION_PAGE,

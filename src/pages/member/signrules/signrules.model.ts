@@ -1,3 +1,3 @@
-import { rulesPage } from '../rules';
+import { rulesPage } from '../_wallet/rules';
 
 export default rulesPage({ fixedId: 65, login: true });

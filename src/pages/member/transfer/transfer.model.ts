@@ -5,8 +5,8 @@ import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Query } from '../../../runtime/url';
 import type { Merchant } from '../../../services/api/merchantRecords';
 import { PayWay } from '../../../services/api/records';
-import { loggedIn, toastText } from '../../shop/catalogue';
-import { DIRECTORY_PAGE } from '../../merchant/merchant';
+import { loggedIn, toastText } from '../../shop/_catalogue/catalogue';
+import { DIRECTORY_PAGE } from '../../merchant/_directory/merchant';
 
 export const TEXT_PAYING = '正在支付中';
 export const PAY_TOAST_MS = 2000;

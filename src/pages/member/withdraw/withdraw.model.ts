@@ -1,7 +1,7 @@
 /** The withdrawal of the balance to the member's WeChat change. */
 import { definePage, type ModelOf } from '../../../runtime/definePage';
-import { WALLET_PAGE } from '../wallet';
-import { createWithdrawal } from '../withdrawal';
+import { WALLET_PAGE } from '../_wallet/wallet';
+import { createWithdrawal } from '../_wallet/withdrawal';
 
 const definition = definePage((ctx, page) => {
   const form = createWithdrawal(ctx, page, {

@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { validate } from '../../../lib/validator';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
-import { loggedIn, toastText } from '../../shop/catalogue';
-import { WITHDRAW_PAGE } from '../merchant';
+import { loggedIn, toastText } from '../../shop/_catalogue/catalogue';
+import { WITHDRAW_PAGE } from '../_directory/merchant';
 
 export const TOAST_MS = 2000;
 export const DONE_REDIRECT_MS = 2000;

@@ -1,9 +1,9 @@
 /** The merchant balance's records, all, income or expense, in pages of 10: the ledger list of the wallet, on the merchant key. */
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { RecordType } from '../../../services/api/walletRecords';
-import { createLedgerList } from '../../member/ledgerList';
-import { signed } from '../../member/wallet';
-import { loggedIn } from '../../shop/catalogue';
+import { createLedgerList } from '../../member/_ledger/ledgerList';
+import { signed } from '../../member/_wallet/wallet';
+import { loggedIn } from '../../shop/_catalogue/catalogue';
 
 export const RECORD_TABS = [
   { text: '全部', type: 0 },

@@ -4,7 +4,7 @@ import type { ShareData } from '../../../components/shareBtn';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Query } from '../../../runtime/url';
 import type { Merchant } from '../../../services/api/merchantRecords';
-import { loggedIn } from '../../shop/catalogue';
+import { loggedIn } from '../../shop/_catalogue/catalogue';
 
 /** Content id of the app's share link. */
 export const SHARE_LINK_CONTENT = 79;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { member, siteInfo } from '../../../../test/fixtures';
 import { fakeImage } from '../../../../test/fakes/platform';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
-import { hoursInOrder } from '../merchantForm';
+import { hoursInOrder } from '../_form/merchantForm';
 import type { MerchantApplyModel } from './form.model';
 
 const FORM = '/pages/merchant/form/form';

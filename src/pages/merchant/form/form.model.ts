@@ -1,7 +1,7 @@
 /** The merchant application form. */
 import { definePage, type ModelOf } from '../../../runtime/definePage';
-import { loggedIn } from '../../shop/catalogue';
-import { createMerchantForm } from '../merchantForm';
+import { loggedIn } from '../../shop/_catalogue/catalogue';
+import { createMerchantForm } from '../_form/merchantForm';
 
 const definition = definePage((ctx, page) => {
   const form = createMerchantForm(ctx, page, 'apply');

@@ -9,7 +9,7 @@ import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
 import { MerchantType, type IndustryItem, type MerchantSort } from '../../../services/api/merchantRecords';
 import { BannerPosition, type BannerItem, type Member } from '../../../services/api/records';
-import { loggedIn } from '../../shop/catalogue';
+import { loggedIn } from '../../shop/_catalogue/catalogue';
 import {
   CITY_PAGE,
   createMerchantList,
@@ -20,7 +20,7 @@ import {
   MERCHANT_LIST_PAGE,
   MERCHANT_SEARCH_PAGE,
   merchantRoute,
-} from '../merchant';
+} from '../_directory/merchant';
 
 /** The type tabs, left to right. */
 export const TYPE_TABS = [

@@ -3,8 +3,8 @@ import { reactive, toRefs } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
 import type { MerchantSort } from '../../../services/api/merchantRecords';
-import { loggedIn } from '../../shop/catalogue';
-import { createMerchantList, locate, MERCHANT_DETAIL_PAGE, MERCHANT_SEARCH_PAGE } from '../merchant';
+import { loggedIn } from '../../shop/_catalogue/catalogue';
+import { createMerchantList, locate, MERCHANT_DETAIL_PAGE, MERCHANT_SEARCH_PAGE } from '../_directory/merchant';
 
 const definition = definePage((ctx) => {
   const own = reactive({

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
-import { DEFAULT_CITY, DIRECTORY_PAGE, locate } from '../merchant';
+import { DEFAULT_CITY, DIRECTORY_PAGE, locate } from '../_directory/merchant';
 
 /** A city as the chooser shows it. */
 export interface ChooserCity {

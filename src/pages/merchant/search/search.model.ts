@@ -2,9 +2,9 @@
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import { SearchModule } from '../../../services/api/records';
-import { TEXT_EMPTY_KEYWORD, toastText } from '../../shop/catalogue';
-import { createSearchWords } from '../../shop/searchWords';
-import { MERCHANT_LIST_PAGE } from '../merchant';
+import { TEXT_EMPTY_KEYWORD, toastText } from '../../shop/_catalogue/catalogue';
+import { createSearchWords } from '../../shop/_search/searchWords';
+import { MERCHANT_LIST_PAGE } from '../_directory/merchant';
 
 const definition = definePage((ctx) =>
   createSearchWords(ctx, {

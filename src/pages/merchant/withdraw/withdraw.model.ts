@@ -8,9 +8,9 @@
 import { reactive, toRefs } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Query } from '../../../runtime/url';
-import { createWithdrawal } from '../../member/withdrawal';
-import { loggedIn } from '../../shop/catalogue';
-import { ALIPAY_ACCOUNT_PAGE, MERCHANT_BALANCE_PAGE } from '../merchant';
+import { createWithdrawal } from '../../member/_wallet/withdrawal';
+import { loggedIn } from '../../shop/_catalogue/catalogue';
+import { ALIPAY_ACCOUNT_PAGE, MERCHANT_BALANCE_PAGE } from '../_directory/merchant';
 
 const definition = definePage((ctx, page) => {
   const form = createWithdrawal(ctx, page, {

@@ -6,8 +6,8 @@
 import { reactive, toRefs } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { ConfirmProduct } from '../../../services/api/records';
-import { filterRemark, HOME_PAGE } from '../checkout';
-import { createConfirmation } from '../confirmation';
+import { filterRemark, HOME_PAGE } from '../_checkout/checkout';
+import { createConfirmation } from '../_checkout/confirmation';
 
 const definition = definePage((ctx, page) => {
   const goods = reactive({

@@ -6,8 +6,8 @@
 import { reactive, toRefs } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { ConfirmLine } from '../../../services/api/records';
-import { CART_PAGE, filterRemark } from '../checkout';
-import { createConfirmation } from '../confirmation';
+import { CART_PAGE, filterRemark } from '../_checkout/checkout';
+import { createConfirmation } from '../_checkout/confirmation';
 import { listOf } from '../../../lib/lists';
 
 /** A line of the order with the remark typed for it. */

@@ -8,7 +8,7 @@ import { createPagedList } from '../../../lib/pagedList';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { Address } from '../../../services/api/records';
-import { ADDRESS_EDIT_PAGE, handBackAddress, handBackRoute } from '../checkout';
+import { ADDRESS_EDIT_PAGE, handBackAddress, handBackRoute } from '../_checkout/checkout';
 
 export const ADDRESS_PAGE_SIZE = 20;
 /** "新增收获地址" shows while the list holds fewer addresses than this. */

@@ -8,7 +8,7 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { validate } from '../../../lib/validator';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Address, SaveAddressRequest } from '../../../services/api/records';
-import { ADDRESS_SAVED_MS, ADDRESS_TOAST_MS, handBackAddress, handBackRoute, toastText } from '../checkout';
+import { ADDRESS_SAVED_MS, ADDRESS_TOAST_MS, handBackAddress, handBackRoute, toastText } from '../_checkout/checkout';
 import { listOf } from '../../../lib/lists';
 import { regionCode, regionCodeAt } from './region';
 

@@ -9,7 +9,7 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { CartLine } from '../../../services/api/records';
-import { CART_ORDER_PAGE, DETAIL_PAGE, FAILURE_TOAST_MS, HOME_PAGE, toastRefusal, toastText, toNumber } from '../checkout';
+import { CART_ORDER_PAGE, DETAIL_PAGE, FAILURE_TOAST_MS, HOME_PAGE, toastRefusal, toastText, toNumber } from '../_checkout/checkout';
 
 export const CART_PAGE_SIZE = 50;
 

@@ -2,7 +2,7 @@
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { CategoryNode } from '../../../services/api/records';
-import { createCategoryTree, loggedIn, PRODUCT_LIST_PAGE, SEARCH_PAGE } from '../catalogue';
+import { createCategoryTree, loggedIn, PRODUCT_LIST_PAGE, SEARCH_PAGE } from '../_catalogue/catalogue';
 
 const definition = definePage((ctx, page) => {
   const tree = createCategoryTree(ctx, page, 'get_category_list');

@@ -10,7 +10,7 @@ import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { EvaluationItem, ProductInfo, ProductItem, ProductLineRequest } from '../../../services/api/records';
-import { createOptionPicker, TEXT_OVER_STOCK, type PickerClass, type PickerProduct, type SelectableValue } from '../optionPicker';
+import { createOptionPicker, TEXT_OVER_STOCK, type PickerClass, type PickerProduct, type SelectableValue } from '../_catalogue/optionPicker';
 import {
   BUY_NOW_ORDER_PAGE,
   CART_PAGE,
@@ -21,7 +21,7 @@ import {
   loggedIn,
   toastRefusal,
   toastText,
-} from '../catalogue';
+} from '../_catalogue/catalogue';
 import { listOf } from '../../../lib/lists';
 
 /** The carousel: dots, circular, 400 ms per slide movement. */
@@ -29,7 +29,7 @@ export const DETAIL_SWIPER = { indicatorDots: true, circular: true, durationMs: 
 /** The share summary of a product without a subtitle. */
 export const DEFAULT_SHARE_SUMMARY = 'Mellora';
 
-export { PICKER_CLOSE_MS, TEXT_OVER_STOCK, type SelectableGroup, type SelectableValue } from '../optionPicker';
+export { PICKER_CLOSE_MS, TEXT_OVER_STOCK, type SelectableGroup, type SelectableValue } from '../_catalogue/optionPicker';
 export const TEXT_ADDED = '加入成功!';
 /** After an addition the buttons stay busy as long as its success toast shows. */
 export const ADDED_GUARD_MS = 2000;

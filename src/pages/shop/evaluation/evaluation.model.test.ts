@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
 import type { EvaluationItem, EvaluationListRequest } from '../../../services/api/records';
-import { nameFilter } from '../catalogue';
+import { nameFilter } from '../_catalogue/catalogue';
 import { EVALUATION_TABS, scoreText, tabLabel, type EvaluationModel } from './evaluation.model';
 
 const EVALUATION = '/pages/shop/evaluation/evaluation';

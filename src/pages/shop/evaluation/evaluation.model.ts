@@ -3,7 +3,7 @@ import { reactive, toRefs } from 'vue';
 import { createPagedList } from '../../../lib/pagedList';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { EvaluationScore, EvaluationType, type EvaluationCount, type EvaluationItem } from '../../../services/api/records';
-import { loggedIn } from '../catalogue';
+import { loggedIn } from '../_catalogue/catalogue';
 
 export const EVALUATION_PAGE_SIZE = 6;
 

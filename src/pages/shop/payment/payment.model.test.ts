@@ -6,7 +6,8 @@ import { createTestContext, loginRecord, type TestContext } from '../../../../te
 import { wealth } from '../../../../test/fixtures';
 import { order } from '../../../../test/orderFixtures';
 import { readSheetTicket, type PayOutcome } from '../../../platform/payment';
-import { PAY_SHEET_PATHS, type Order } from '../../../services/api/records';
+import { type Order } from '../../../services/api/records';
+import { PAY_SHEET_PATHS } from '../../../platform/standInPaths';
 import type { PaymentModel } from './payment.model';
 
 const PAYMENT = '/pages/shop/payment/payment';

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../runtime/url';
 import { OrderState, type Order } from '../../../services/api/records';
-import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, orderStateOf } from '../../member/orders';
+import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, orderStateOf } from '../../member/_orders/orders';
 
 export const PRODUCT_LIST_PAGE = '/pages/shop/index';
 

@@ -1,8 +1,8 @@
 /** The product search: a box, the member's search history and the hot words. */
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { SearchModule } from '../../../services/api/records';
-import { searchProducts } from '../catalogue';
-import { createSearchWords } from '../searchWords';
+import { searchProducts } from '../_catalogue/catalogue';
+import { createSearchWords } from '../_search/searchWords';
 
 /** How many history and hot words are asked for. */
 export const SEARCH_WORD_ROWS = 10;

@@ -4,7 +4,7 @@ import { createSubmitGuard } from '../../../../lib/submitGuard';
 import { validate } from '../../../../lib/validator';
 import { definePage, type ModelOf } from '../../../../runtime/definePage';
 import type { Query } from '../../../../runtime/url';
-import { loggedIn, toastText } from '../../../shop/catalogue';
+import { loggedIn, toastText } from '../../../shop/_catalogue/catalogue';
 import { DEFAULT_REGION, regionCode, regionCodeAt } from '../../../shop/address_edit/region';
 
 export const HOME_PAGE = '/pages/index/index/index';

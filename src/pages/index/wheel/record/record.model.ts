@@ -4,7 +4,7 @@ import { createPagedList } from '../../../../lib/pagedList';
 import { definePage, type ModelOf } from '../../../../runtime/definePage';
 import { buildRoute, type Query } from '../../../../runtime/url';
 import { DEFAULT_SHAKE_SET_ID, PrizeState, type PrizeRecord } from '../../../../services/api/wheelRecords';
-import { loggedIn, toastText } from '../../../shop/catalogue';
+import { loggedIn, toastText } from '../../../shop/_catalogue/catalogue';
 import { CLAIM_PAGE } from '../wheel.model';
 
 export const RECORD_PAGE_SIZE = 10;

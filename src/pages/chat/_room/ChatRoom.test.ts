@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { Icon, Loading, Popup } from 'vant';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { openRoom, ROOM, SECRET_ROOM, seedTexts } from '../../../../test/chatFixtures';
+import { MEMBER_A, MEMBER_B } from '../../../../test/fakes/im';
+import { APP_CONTEXT } from '../../../services/useContext';
+import ChatRoom from './ChatRoom.vue';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 5, 10, 15, 0, 0));
+  // Frames on the fake clock, one every 16 ms.
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(Date.now()), 16));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+async function mountRoom(path = ROOM, seed: NonNullable<Parameters<typeof openRoom>[1]>['seed'] = (w) => seedTexts(w, 3)) {
+  const opened = await openRoom(path, { seed });
+  const wrapper = mount(ChatRoom, {
+    props: { model: opened.m },
+    global: { provide: { [APP_CONTEXT as symbol]: opened.t.ctx }, components: { VanIcon: Icon, VanLoading: Loading, VanPopup: Popup } },
+  });
+  await nextTick();
+  return { ...opened, wrapper };
+}
+
+describe('the chat room view', () => {
+  it('draws the rows and sends the typed text with "发送"', async () => {
+    const { wrapper, m } = await mountRoom();
+    expect(wrapper.findAll('[data-test=text-bubble]').map((b) => b.text())).toEqual(['第1条', '第2条', '第3条']);
+    expect(wrapper.get('[data-test=no-more]').text()).toBe('暂无更多记录');
+    const send = vi.spyOn(m, 'sendText');
+    await wrapper.get('[data-test=text-input]').setValue('你好');
+    expect(m.state.textMsg).toBe('你好');
+    await wrapper.get('[data-test=send]').trigger('click');
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws a row that changed and keeps the drawing of the others as rows join at either end', async () => {
+    const { wrapper, m, im, t } = await mountRoom(ROOM, (w) => {
+      seedTexts(w, 25);
+      w.world.addMessage({ from: MEMBER_B, to: MEMBER_A, messageType: 'voice', messageString: '/im/media/v1.webm', extras: { length: '00:02' } });
+    });
+    const rows = () => wrapper.findAll('[data-test=message]');
+    const drawn = rows()[0]!.element;
+
+    // Playing marks the voice row, the end of playback clears it.
+    m.playVoice(m.state.msgList.at(-1)!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.get('[data-test=voice-bubble]').classes()).toContain('room__voice--playing');
+    t.platform.audio.players[0]!.end();
+    await nextTick();
+    expect(wrapper.get('[data-test=voice-bubble]').classes()).not.toContain('room__voice--playing');
+
+    // An own text shows its spinner until the IM side has it, a withdrawn one turns into its prompt.
+    m.state.textMsg = '刚发的';
+    m.sendText();
+    await vi.advanceTimersByTimeAsync(10);
+    const received = im.bridge.as(MEMBER_B).send(MEMBER_A, '说错了').data!;
+    await vi.advanceTimersByTimeAsync(10);
+    expect(wrapper.findAll('[data-test=text-bubble]').slice(-2).map((b) => b.text())).toEqual(['刚发的', '说错了']);
+    im.bridge.as(MEMBER_B).retract(received.messageId);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(rows().at(-1)!.find('[data-test=text-bubble]').exists()).toBe(false);
+    expect(rows().at(-1)!.text()).toBe(m.state.msgList.at(-1)!.promptText);
+
+    // The older page joins on top, its oldest rows first, the rest a frame later; the rows drawn before are the same elements.
+    const texts = () => wrapper.findAll('[data-test=text-bubble]').map((b) => b.text());
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
+    const loaded = m.loadHistory();
+    await vi.advanceTimersByTimeAsync(1010);
+    await loaded;
+    await nextTick();
+    expect(texts()[0]).toBe('第7条');
+    const frame = () => vi.advanceTimersByTimeAsync(16);
+    await frame();
+    expect(texts().slice(0, 4)).toEqual(['第1条', '第2条', '第3条', '第7条']);
+    // The room scrolls to the page's first row once it is drawn.
+    expect(scrolled.mock.contexts.map((el) => (el as Element).getAttribute('data-msg-id'))).toEqual([m.state.msgList[0]!.msgId]);
+    await frame();
+    expect(rows()).toHaveLength(m.state.msgList.length);
+    expect(texts().slice(0, 7)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条', '第7条']);
+    expect(rows()[6]!.element).toBe(drawn);
+    scrolled.mockRestore();
+  });
+
+  it('hands the talk button’s finger to the recorder road, and the album and transfer icons to theirs', async () => {
+    const { wrapper, m } = await mountRoom();
+    const begin = vi.spyOn(m, 'voiceBegin');
+    const end = vi.spyOn(m, 'voiceEnd');
+    await wrapper.get('[data-test=voice-toggle]').trigger('click');
+    const talk = wrapper.get('[data-test=talk]');
+    await talk.trigger('touchstart', { touches: [{ identifier: 3, clientY: 500 }] });
+    await talk.trigger('touchend');
+    expect(begin).toHaveBeenCalledWith([{ identifier: 3, clientY: 500 }]);
+    expect(end).toHaveBeenCalledTimes(1);
+
+    const choose = vi.spyOn(m, 'chooseImage').mockResolvedValue(undefined);
+    const transfer = vi.spyOn(m, 'openTransfer');
+    await wrapper.get('[data-test=more-toggle]').trigger('click');
+    await wrapper.get('[data-test=album]').trigger('click');
+    expect(choose).toHaveBeenCalledWith('album');
+    await wrapper.get('[data-test=more-toggle]').trigger('click');
+    await wrapper.get('[data-test=transfer-score]').trigger('click');
+    expect(transfer).toHaveBeenCalledWith('score');
+  });
+
+  it('leaves the transfers and the profile icon out of the secret room', async () => {
+    const { wrapper } = await mountRoom(SECRET_ROOM);
+    await wrapper.get('[data-test=more-toggle]').trigger('click');
+    expect(wrapper.find('[data-test=transfer-cost]').exists()).toBe(false);
+    expect(wrapper.find('[data-test=room-profile]').exists()).toBe(false);
+    expect(wrapper.find('[data-test=camera]').exists()).toBe(true);
+  });
+});
