@@ -10,12 +10,10 @@
 //
 //   npx tsx scripts/bench-im.ts
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { createServer } from '../server/app';
-import { signImTicket } from '../server/imTicket';
 import { createMemorySessionStore } from '../src/services/im/sessionStore';
 import { createRelayBridge, type RelayImBridge, type WebSocketConstructor } from '../src/services/im/relayBridge';
 import type { ImResult } from '../src/services/im/types';
@@ -69,10 +67,9 @@ interface RelayChild {
   stop(): void;
 }
 
-async function startRelayChild(secret: string): Promise<RelayChild> {
+async function startRelayChild(): Promise<RelayChild> {
   const self = fileURLToPath(import.meta.url);
   const child: ChildProcess = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', self, '--serve'], {
-    env: { ...process.env, MELLORA_IM_TICKET_SECRET: secret },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const lines = createInterface({ input: child.stdout! });
@@ -98,25 +95,49 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function post(origin: string, path: string, body: unknown): Promise<void> {
+async function post<T = unknown>(origin: string, path: string, body: unknown): Promise<T> {
   const res = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return (await res.json()) as T;
 }
 
-async function loggedInBridge(url: string, secret: string, username: string): Promise<RelayImBridge> {
+/** Logins made at once while the users sign in: the server hashes a new member's password on its thread pool. */
+const LOGIN_BATCH = 50;
+
+/**
+ * Logs every user in as a member through the server (a member is made for a
+ * phone it does not know), as the app does: an IM ticket counts only while
+ * the login it came with is live. Answers each user's ticket.
+ */
+async function signIn(origin: string, usernames: string[]): Promise<Map<string, string>> {
+  const tickets = new Map<string, string>();
+  for (let i = 0; i < usernames.length; i += LOGIN_BATCH) {
+    await Promise.all(
+      usernames.slice(i, i + LOGIN_BATCH).map(async (phone) => {
+        const reply = await post<{ code: number; data?: { userInfo?: { imTicket?: string } } }>(origin, '/__test/login', { phone });
+        const ticket = reply.data?.userInfo?.imTicket;
+        if (reply.code !== 0 || !ticket) throw new Error(`sign-in of ${phone} failed: ${reply.code}`);
+        tickets.set(phone, ticket);
+      }),
+    );
+  }
+  return tickets;
+}
+
+async function loggedInBridge(url: string, tickets: Map<string, string>, username: string): Promise<RelayImBridge> {
   const bridge = createRelayBridge({ url, storage: createMemorySessionStore(), WebSocket: WebSocket as unknown as WebSocketConstructor });
   bridge.init();
-  const r = await new Promise<ImResult>((resolve) => bridge.userLogin({ username, imTicket: signImTicket(secret, username, Date.now() + 3_600_000) }, resolve));
+  const r = await new Promise<ImResult>((resolve) => bridge.userLogin({ username, imTicket: tickets.get(username) ?? '' }, resolve));
   if (r.errorCode !== 0) throw new Error(`login of ${username} failed: ${r.errorCode}`);
   return bridge;
 }
 
 /** A bare protocol client that logs in and stays connected. */
-function connectUser(url: string, secret: string, username: string): Promise<WebSocket> {
+function connectUser(url: string, tickets: Map<string, string>, username: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url);
     socket.once('error', reject);
-    socket.once('open', () => socket.send(JSON.stringify({ t: 'req', id: 1, op: 'userLogin', args: { username, imTicket: signImTicket(secret, username, Date.now() + 3_600_000) } })));
+    socket.once('open', () => socket.send(JSON.stringify({ t: 'req', id: 1, op: 'userLogin', args: { username, imTicket: tickets.get(username) ?? '' } })));
     socket.once('message', (data) => {
       const frame = JSON.parse(String(data)) as { result: ImResult };
       if (frame.result.errorCode === 0) resolve(socket);
@@ -126,20 +147,20 @@ function connectUser(url: string, secret: string, username: string): Promise<Web
 }
 
 async function measure(): Promise<void> {
-  const secret = randomBytes(24).toString('hex');
-  const relay = await startRelayChild(secret);
+  const relay = await startRelayChild();
   const origin = `http://127.0.0.1:${relay.port}`;
   const url = `ws://127.0.0.1:${relay.port}/im`;
   const users = Array.from({ length: CONNECTED_USERS }, (_, i) => ({ username: phoneOf(i + 1), nickname: `用户${i + 1}` }));
   await post(origin, '/im/admin/seed', { users });
+  const tickets = await signIn(origin, users.map((u) => u.username));
   const [A, B] = [users[0]!.username, users[1]!.username];
   const sockets: WebSocket[] = [];
   const bridges: RelayImBridge[] = [];
 
   try {
     /* ---------- throughput ---------- */
-    const sender = await loggedInBridge(url, secret, A);
-    const receiver = await loggedInBridge(url, secret, B);
+    const sender = await loggedInBridge(url, tickets, A);
+    const receiver = await loggedInBridge(url, tickets, B);
     bridges.push(sender, receiver);
     let received = 0;
     let onReceived: (() => void) | undefined;
@@ -197,7 +218,7 @@ async function measure(): Promise<void> {
     await post(origin, '/im/admin/seed', { users });
     const base = await relay.ask<Memory>('mem');
     for (let i = 0; i < users.length; i += 100) {
-      sockets.push(...(await Promise.all(users.slice(i, i + 100).map((u) => connectUser(url, secret, u.username)))));
+      sockets.push(...(await Promise.all(users.slice(i, i + 100).map((u) => connectUser(url, tickets, u.username)))));
     }
     const connected = await relay.ask<Memory>('mem');
     const t = Date.now() - STORED_MESSAGES * 1000;
