@@ -1,23 +1,32 @@
 // Lighthouse (mobile defaults) against the stand-in server serving dist/:
 // the entry page on a first visit, the home page of a member with a stored
-// token, and a product detail opened by a tap on the home feed. Each is run
-// three times and the median printed.
+// token (simulated, then applied throttling), and a product detail opened by
+// a tap on the home feed. Each is run three times and the median printed.
 //
 // Lighthouse 12 (pinned; 13 needs a newer Node) is fetched by npx into its
 // own cache and driven through its Node API with the puppeteer it brings,
 // because a tap is a user flow the command line cannot script. A navigation
-// gets Lighthouse's simulated throttling; the tap is a timespan, which
-// Lighthouse can only throttle for real (devtools throttling: 4× CPU,
-// 150 ms round trips, 1.6 Mbps), and which reports no paint metrics, so the
-// bench times the tap to the drawn first screen itself.
+// gets Lighthouse's simulated throttling, which estimates from one
+// unthrottled load; the home page is also loaded under devtools throttling
+// (the same profile applied for real: 562.5 ms per request, 1.47 Mbps, 4×
+// CPU), where every request waits out its latency. The tap is a timespan,
+// which Lighthouse can only throttle for real (the same devtools
+// throttling), and which reports no paint metrics, so the bench times the
+// tap to the drawn first screen itself.
 import { execSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { HOME, TAP_TO_DETAIL } from './tapToDetail.mjs';
 
-const RUNS = 3;
+/** Runs of each page (BENCH_RUNS); the median is printed. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** With BENCH_ONLY=entry,home,applied,detail (any of them), only those runs. */
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const wanted = (name) => !ONLY || ONLY.has(name);
 const LIGHTHOUSE = 'lighthouse@12.8.2';
+/** Lighthouse's mobile profile applied for real (its devtools throttling). */
+const APPLIED = '562.5 ms per request, 1.47 Mbps, 4× CPU';
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -69,6 +78,7 @@ function summary(lhr) {
     score: lhr.categories.performance.score,
     fcp: a['first-contentful-paint']?.numericValue,
     lcp: a['largest-contentful-paint']?.numericValue,
+    si: a['speed-index']?.numericValue,
     tbt: a['total-blocking-time']?.numericValue,
     cls: a['cumulative-layout-shift']?.numericValue,
     ...transferred(lhr),
@@ -81,6 +91,7 @@ function report(label, runs, extra = '') {
   if (pick('score') !== undefined) parts.push(`score ${pick('score')?.toFixed(2)}`);
   if (pick('fcp') !== undefined) parts.push(`FCP ${ms(pick('fcp'))}`);
   if (pick('lcp') !== undefined) parts.push(`LCP ${ms(pick('lcp'))}`);
+  if (pick('si') !== undefined) parts.push(`SI ${ms(pick('si'))}`);
   parts.push(`TBT ${ms(pick('tbt') ?? 0)}`, `CLS ${(pick('cls') ?? 0).toFixed(3)}`, `JS ${kb(pick('js'))}`, `CSS ${kb(pick('css'))}`);
   console.log(`${label}: ${parts.join(', ')}${extra}`);
 }
@@ -107,13 +118,15 @@ try {
     return { context, page: await context.newPage() };
   };
 
-  const entry = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await freshPage();
-    entry.push(summary((await lighthouse(server.url, flags, undefined, page)).lhr));
-    await context.close();
+  if (wanted('entry')) {
+    const entry = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await freshPage();
+      entry.push(summary((await lighthouse(server.url, flags, undefined, page)).lhr));
+      await context.close();
+    }
+    report('entry page', entry);
   }
-  report('entry page', entry);
 
   // A member with a stored token and no guide banners: the entry page goes straight on to home.
   await testApi('seed', { name: 'guide-none' });
@@ -125,16 +138,30 @@ try {
     await phone.page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
     return phone;
   };
-  const home = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await signedIn();
-    home.push(summary((await lighthouse(server.url, { ...flags, disableStorageReset: true }, undefined, page)).lhr));
-    await context.close();
+  if (wanted('home')) {
+    const home = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await signedIn();
+      home.push(summary((await lighthouse(server.url, { ...flags, disableStorageReset: true }, undefined, page)).lhr));
+      await context.close();
+    }
+    report('home page (stored token)', home);
   }
-  report('home page (stored token)', home);
+
+  // The same cold start with the line and the CPU slowed for real rather than
+  // simulated: every request waits its full latency, so what waits for what shows.
+  if (wanted('applied')) {
+    const applied = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await signedIn();
+      applied.push(summary((await lighthouse(server.url, { ...flags, disableStorageReset: true, throttlingMethod: 'devtools' }, undefined, page)).lhr));
+      await context.close();
+    }
+    report(`home page (stored token, devtools throttling: ${APPLIED})`, applied);
+  }
 
   const detail = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (wanted('detail') ? RUNS : 0); i++) {
     const { context, page } = await signedIn();
     await page.goto(server.url);
     const row = `section.page-frame:not(.page-frame--hidden)[data-route="${HOME}"] [data-test=feed-item]`;
@@ -152,7 +179,7 @@ try {
     detail.push({ ...summary(steps[0].lhr), score: undefined, tapMs });
     await context.close();
   }
-  report('detail by a tap (timespan, devtools throttling)', detail, `, tap → picture, title and price drawn ${ms(median(detail.map((d) => d.tapMs)))}`);
+  if (detail.length) report('detail by a tap (timespan, devtools throttling)', detail, `, tap → picture, title and price drawn ${ms(median(detail.map((d) => d.tapMs)))}`);
 } finally {
   await browser.close();
   server.stop();

@@ -4,7 +4,8 @@
 // page's first product row, the tap from the home feed to a product's first
 // screen at 4× CPU, the longest frame while scrolling 1000 product rows at
 // 4× CPU, and Lighthouse mobile runs of the entry page, the home page with a
-// stored token and a product detail opened by a tap.
+// stored token (with simulated throttling, and with the same profile applied
+// for real) and a product detail opened by a tap.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
