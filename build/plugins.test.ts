@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { chunkFilesOf, directVantImports, firstScreenModules, homeLinksScript, precompressDir } from './plugins';
+import type { IndexHtmlTransformContext, IndexHtmlTransformResult } from 'vite';
+import { chunkFilesOf, directVantImports, firstScreenLinks, firstScreenModules, homeLinksScript, precompressDir } from './plugins';
 
 describe('compressed copies of the build', () => {
   it('are written beside every text file worth compressing, and decompress to it', () => {
@@ -67,6 +68,22 @@ describe('the first screen links', () => {
 
   it('take a chunk that holds a page file among others', () => {
     expect(chunkFilesOf(built, [/index\/index\/index\.model\.ts$/])).toEqual({ js: ['assets/first-home.js'], css: ['assets/first-home.css'] });
+  });
+
+  it.each([
+    ['after the stylesheet the build links', '<link rel="stylesheet" crossorigin href="/assets/index.css">\n'],
+    ['at the end of a head without a stylesheet', ''],
+  ])("run index.html's inline scripts before any stylesheet, so what they ask for waits for none: %s", (_case, stylesheet) => {
+    const html = `<html>\n  <head>\n    <title>Mellora</title>\n    <script type="module" crossorigin src="/assets/index.js"></script>\n    ${stylesheet}  </head>\n  <body></body>\n</html>`;
+    const plugin = firstScreenLinks({ entry: [/Guide\/GuidePage\.vue$/], home: [/IndexPage\.vue$/], tokenKey: 'mellora:token', earlyReads: 'window.early=1' });
+    const transform = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => IndexHtmlTransformResult };
+    const out = transform.handler(html, { bundle: built } as IndexHtmlTransformContext) as { html: string };
+    const inline = [...out.html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toEqual([homeLinksScript('mellora:token', ['/assets/HomePage.js'], []), 'window.early=1']);
+    const lastInline = out.html.lastIndexOf('<script>');
+    expect(lastInline).toBeGreaterThan(out.html.indexOf('<title>'));
+    expect(lastInline).toBeLessThan(stylesheet ? out.html.indexOf('<link rel="stylesheet"') : out.html.indexOf('</head>'));
+    expect(out.html.replace(/<script>[^<]*<\/script>\s*/g, '')).toBe(html);
   });
 
   it.each([

@@ -146,7 +146,8 @@ export function firstScreenModules(ids: Iterable<string>, graph: ModuleGraph, sc
  * styles as preloads, and a small script that does the same for the home page when a
  * login is stored (the member will go on to it at once), so that neither
  * waits for the entry script to ask for it; and the script that starts the
- * entry page's first reads, if given.
+ * entry page's first reads, if given. Both scripts stand before the
+ * stylesheets, so that what they ask for goes out with the document.
  */
 export function firstScreenLinks(options: FirstScreenOptions): Plugin {
   let chunkOf = new Map<string, string>();
@@ -163,8 +164,8 @@ export function firstScreenLinks(options: FirstScreenOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
         // What the entry script imports is linked by the build already.
         const withEntry = new Set(Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName, ...c.imports] : [])));
         const own = (files: { js: string[]; css: string[] }) => ({ js: files.js.filter((f) => !withEntry.has(f)), css: files.css });
@@ -177,12 +178,26 @@ export function firstScreenLinks(options: FirstScreenOptions): Plugin {
         ];
         const homeJs = home.js.filter((f) => !entry.js.includes(f)).map((f) => `/${f}`);
         const homeCss = home.css.filter((f) => !entry.css.includes(f)).map((f) => `/${f}`);
-        tags.push({ tag: 'script', children: homeLinksScript(options.tokenKey, homeJs, homeCss), injectTo: 'head' });
-        if (options.earlyReads) tags.push({ tag: 'script', children: options.earlyReads, injectTo: 'head' });
-        return tags;
+        const scripts = [homeLinksScript(options.tokenKey, homeJs, homeCss), ...(options.earlyReads ? [options.earlyReads] : [])];
+        return { html: beforeStylesheets(html, scripts.map((s) => `<script>${s}</script>`).join('\n    ')), tags };
       },
     },
   };
+}
+
+/**
+ * Puts `snippet` into the head before its first stylesheet link (or at the
+ * head's end when it has none). A classic script that stands after a
+ * stylesheet waits until that stylesheet has arrived; the first screen's
+ * inline scripts start requests, and must not wait a round trip for it.
+ */
+export function beforeStylesheets(html: string, snippet: string): string {
+  const head = html.search(/<\/head>/i);
+  const link = html.search(/<link\b[^>]*\brel=["']?stylesheet\b/i);
+  const at = link >= 0 && (head < 0 || link < head) ? link : head;
+  if (at < 0) return html + snippet;
+  const indent = /[ \t]*$/.exec(html.slice(0, at))?.[0] ?? '';
+  return `${html.slice(0, at)}${snippet}\n${indent}${html.slice(at)}`;
 }
 
 /** The inline script: with a stored login, preload the home page's code and styles. */
