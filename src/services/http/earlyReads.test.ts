@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, settle } from '../../../test/harness';
 import { bannerShowsImage } from '../../components/bannerLink';
 import { GUIDE_BANNERS, GUIDE_EARLY_READS } from '../../pages/index/Guide/guideReads';
@@ -8,7 +8,7 @@ import { createMemoryStorage } from '../storage';
 import { createUi } from '../ui/uiState';
 import { PLATFORM_KEY } from '../../platform/system';
 import { createHttpClient } from './client';
-import { EARLY_READS_GLOBAL, earlyReadsScript, withEarlyReads, type StartedRead } from './earlyReads';
+import { EARLY_READS_GLOBAL, earlyReadsScript, PICTURE_FIRST_MS, withEarlyReads, type StartedRead } from './earlyReads';
 
 const PAGE = 'http://shop.test/index.html';
 const nav: Nav = {
@@ -152,14 +152,13 @@ describe('the reads index.html starts', () => {
       expect(links.map((l) => `${l.rel} ${l.as} ${l.href} ${l.fetchpriority}`)).toEqual(shows ? ['preload image /b/1.png high'] : []);
     });
 
-    it('send the read that leads to the first picture first, and the others once the picture is asked for, or after 200 ms', async () => {
-      vi.useFakeTimers();
+    describe('the read that leads to the first picture', () => {
       const reads = [
         { path: 'Api/Seo/GetSeo', body: {} },
         { path: 'Api/Banner/GetBanner', body: { id: 13 }, picture: PICTURE_TYPES },
         { path: 'Api/SignIn/CheckSignIn', body: {} },
       ];
-      /** The script with the top banner's read answered after `answerMs`; gives what went out by `atMs`. */
+      /** The script with the top banner's read answered after `answerMs`; gives what went out, in order. */
       const run = (answerMs: number) => {
         const events: string[] = [];
         const document = {
@@ -179,17 +178,77 @@ describe('the reads index.html starts', () => {
         );
         return events;
       };
-      const quick = run(50);
-      await vi.advanceTimersByTimeAsync(49);
-      expect(quick).toEqual(['/Api/Banner/GetBanner', '/Api/Banner/GetBanner']);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(quick).toEqual(['/Api/Banner/GetBanner', '/Api/Banner/GetBanner', 'picture /b/1.png', '/Api/Seo/GetSeo', '/Api/SignIn/CheckSignIn']);
-      const slow = run(5000);
-      await vi.advanceTimersByTimeAsync(199);
-      expect(slow).toHaveLength(2);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(slow).toEqual(['/Api/Banner/GetBanner', '/Api/Banner/GetBanner', '/Api/Seo/GetSeo', '/Api/SignIn/CheckSignIn']);
-      vi.useRealTimers();
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      // A request on a slow phone line takes well over half a second: the others must still wait for it.
+      it.each([50, 600, 1200, PICTURE_FIRST_MS - 1])('goes out first, and the others once its answer (after %i ms) has asked for the picture', async (answerMs) => {
+        const events = run(answerMs);
+        await vi.advanceTimersByTimeAsync(answerMs - 1);
+        expect(events).toEqual(['/Api/Banner/GetBanner', '/Api/Banner/GetBanner']);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(events).toEqual(['/Api/Banner/GetBanner', '/Api/Banner/GetBanner', 'picture /b/1.png', '/Api/Seo/GetSeo', '/Api/SignIn/CheckSignIn']);
+      });
+
+      it(`holds the others up ${PICTURE_FIRST_MS} ms at most when its answer does not come`, async () => {
+        const events = run(10 * PICTURE_FIRST_MS);
+        await vi.advanceTimersByTimeAsync(PICTURE_FIRST_MS - 1);
+        expect(events).toHaveLength(2);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(events).toEqual(['/Api/Banner/GetBanner', '/Api/Banner/GetBanner', '/Api/Seo/GetSeo', '/Api/SignIn/CheckSignIn']);
+      });
+    });
+
+    describe('from what the last start learned', () => {
+      const learning = { ...plan, next: { ...plan.next, learnedKey: 'mellora:learned' } };
+      const noBanners = () => answer({ list: [] });
+      const banners = () => answer({ list: [{ ID: 1 }] });
+      const refusal = () => new Response(JSON.stringify({ code: 1, message: 'no' }), { status: 200 });
+      const offline = () => null;
+      const home = ['http://shop.test/Api/Seo/GetSeo {}', 'http://shop.test/Api/SignIn/CheckSignIn?token=a%20b {"a":1}'];
+
+      it.each([
+        // learned, the guide's answer, home's reads sent before that answer / after it, the app's first home read served from them, learned after
+        ['went straight on', '1', 'no banners', noBanners, home, [], true, '1'],
+        ['went straight on', '1', 'banners to show', banners, home, [], false, '0'],
+        ['went straight on', '1', 'a refusal', refusal, home, [], true, '1'],
+        ['went straight on', '1', 'a network failure', offline, home, [], false, '1'],
+        ['had banners', '0', 'no banners', noBanners, [], home, true, '1'],
+        ['had banners', '0', 'banners to show', banners, [], [], false, '0'],
+        ['knew nothing', null, 'no banners', noBanners, [], home, true, '1'],
+        ['knew nothing', null, 'a refusal', refusal, [], home, true, null],
+      ])('when the last start %s (%s) and the guide answers with %s', async (_last, learned, _answer, guide, before, after, served, learnedAfter) => {
+        const values: Record<string, string> = { 'mellora:token': login, ...(learned === null ? {} : { 'mellora:learned': learned }) };
+        const localStorage = { getItem: (k: string) => values[k] ?? null, setItem: (k: string, v: string) => void (values[k] = v) };
+        let answerGuide: () => void = () => {};
+        const sent: string[] = [];
+        const win: Record<string, unknown> = {};
+        const fetchFn = (url: string, init: RequestInit) => {
+          sent.push(`${url} ${String(init.body)}`);
+          if (!url.includes('GetBanner')) return Promise.resolve(answer({ early: true }));
+          return new Promise<Response>((resolve, reject) => {
+            answerGuide = () => {
+              const reply = guide();
+              if (reply) resolve(reply);
+              else reject(new TypeError('offline'));
+            };
+          });
+        };
+        new Function('window', 'fetch', 'location', 'localStorage', 'document', earlyReadsScript(learning, ''))(win, fetchFn, { href: PAGE, search: '' }, localStorage, {});
+        await settle();
+        expect(sent.slice(1)).toEqual(before);
+        answerGuide();
+        const started = win[EARLY_READS_GLOBAL] as StartedRead[];
+        await Promise.all(started.map((r) => r.reply));
+        expect(sent.slice(1 + before.length)).toEqual(after);
+        expect(values['mellora:learned'] ?? null).toBe(learnedAfter);
+
+        // The page's own read: the early answer only when this start's answer confirmed the way it went.
+        const network = vi.fn(async () => answer({ early: false }));
+        const reply = await client('http://shop.test/', withEarlyReads(network, started)).post('get_seo', {});
+        expect(reply.data).toEqual({ early: served });
+        expect(network).toHaveBeenCalledTimes(served ? 0 : 1);
+      });
     });
 
     it('are announced at once, so that a matching request waits for the guide\'s answer and then goes out itself when they were not sent', async () => {

@@ -22,18 +22,20 @@ export interface EarlyRead {
    * page shows: it is asked for (with high priority) as soon as the answer is
    * in, when the item's `Type` is one of these or none, the way the page draws it.
    * Such a read goes out first; the page's other reads follow once its
-   * picture is asked for (or it has none), `PICTURE_FIRST_MS` at the latest.
+   * answer is in and its picture asked for (or it has none),
+   * `PICTURE_FIRST_MS` at the latest.
    */
   picture?: readonly number[];
 }
 
 /**
- * The page's other reads wait for the read that leads to its first picture at
- * most this long: on a line of a few connections the picture is then not
- * queued behind a dozen reads for what shows below it, and a slow answer
- * holds nothing up for long.
+ * The page's other reads wait for the answer of the read that leads to its
+ * first picture, and for the picture to be asked for, at most this long. On a
+ * line of a few connections the picture is then not queued behind a dozen
+ * reads for what shows below it, even when a request takes half a second or
+ * more; an answer that does not come holds nothing up for long.
  */
-export const PICTURE_FIRST_MS = 200;
+export const PICTURE_FIRST_MS = 2000;
 
 /** The reads index.html starts. */
 export interface EarlyReadPlan {
@@ -44,11 +46,14 @@ export interface EarlyReadPlan {
    * first read brings no list items (any answer but a list with items, as the
    * entry page reads it; not after a network failure, which the app tries
    * again itself). Only with a login stored under `tokenKey`. They are
-   * announced at once and sent as soon as that answer is in (those with a
-   * `picture` first), so a request of the app that matches one waits for
-   * that answer rather than going out twice.
+   * announced at once, so a request of the app that matches one waits for
+   * them rather than going out twice. They are sent as soon as that answer is
+   * in (those with a `picture` first); or, when the last start's answer
+   * went straight on (kept under `learnedKey`), at once with the first read,
+   * a round trip sooner, and handed to the app only when this start's answer
+   * confirms it (else the app sends its requests itself, fresh).
    */
-  next?: { tokenKey: string; reads: EarlyRead[] };
+  next?: { tokenKey: string; reads: EarlyRead[]; learnedKey?: string };
   /**
    * Where the browser keeps the platform it stands in for, as the app reads
    * it: `?platform=` in the page address, else this key, Android by default.
@@ -85,12 +90,19 @@ export function earlyReadsScript(plan: EarlyReadPlan, apiBase: string): string {
     `var E=window.${EARLY_READS_GLOBAL}=${listOfReads(plan.first)}.map(function(r){var u=b+r.path;return{url:u,body:r.body,reply:P(u,r.body)}});` +
     (next && next.reads.length && plan.first.length
       ? `var t=JSON.parse(localStorage.getItem(${JSON.stringify(next.tokenKey)})||'null');t=t&&typeof t.token==='string'&&t.token;` +
+        // K: where the last start's answer is kept ('1': it went straight on); S: this start begins from it.
+        `var K=${JSON.stringify(next.learnedKey ?? '')};var S=false;try{S=!!K&&localStorage.getItem(K)==='1'}catch(e){}` +
+        // g: the first read's answer goes straight on (true), shows list items (false), or failed (null).
+        `var g=E[0].reply.then(function(r){if(!r)return null;if(r.status!==200)return true;` +
+        `return r.clone().text().then(function(s){var d=null;try{d=JSON.parse(s)}catch(e){}var y=!(d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list.length);` +
+        // Only a read that answered with code 0 says what the next start can begin from.
+        `if(K&&d&&d.code===0)try{localStorage.setItem(K,y?'1':'0')}catch(e){}return y})}).catch(function(){return null});` +
         // L: the reads that lead to a first picture, until it is asked for; W: the others' wait for them.
         `var L=[];var W=function(){return Promise.race([Promise.all(L),new Promise(function(r){setTimeout(r,${PICTURE_FIRST_MS})})])};` +
-        `if(t){var g=E[0].reply.then(function(r){if(!r)return false;if(r.status!==200)return true;` +
-        `return r.clone().text().then(function(s){var d=null;try{d=JSON.parse(s)}catch(e){}return!(d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list.length)})}).catch(function(){return false});` +
+        `if(t){var G=S?Promise.resolve(true):g;` +
         `${listOfReads(next.reads)}.forEach(function(r){var u=b+r.path+(r.token?(r.path.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t):'');` +
-        `var x=g.then(function(y){return y?(r.picture?P(u,r.body):W().then(function(){return P(u,r.body)})):null});E.push({url:u,body:r.body,reply:x});if(r.picture)L.push(x.then(function(s){return s&&s.status===200?s.clone().json():null}).then(function(d){` +
+        `var x=G.then(function(y){return y?(r.picture?P(u,r.body):W().then(function(){return P(u,r.body)})):null});` +
+        `E.push({url:u,body:r.body,reply:S?Promise.all([x,g]).then(function(v){return v[1]?v[0]:null}):x});if(r.picture)L.push(x.then(function(s){return s&&s.status===200?s.clone().json():null}).then(function(d){` +
         `var i=d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list[0];if(i&&typeof i.Image==='string'&&i.Image&&(i.Type==null||r.picture.indexOf(i.Type)>=0)){` +
         `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=i.Image;l.setAttribute('fetchpriority','high');document.head.appendChild(l)}}).catch(function(){}))})}`
       : '') +

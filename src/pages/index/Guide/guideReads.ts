@@ -23,9 +23,17 @@ export const GUIDE_EARLY_READS: EarlyRead[] = [
   { path: API_URL.get_seo, body: {}, android: true },
 ];
 
+/**
+ * Where index.html keeps whether the last start's guide went straight on to
+ * home ("1") or had banners to show ("0"): a start that begins from "1"
+ * sends home's reads with the guide's, and uses them once the guide's own
+ * answer confirms it. Cleared with the rest of the app's storage.
+ */
+export const GUIDE_LEARNED_KEY = `${STORAGE_PREFIX}guideStraightOn`;
+
 /** What index.html starts: the guide's read, then home's when the guide goes straight on to it. */
 export const START_READS: EarlyReadPlan = {
   first: GUIDE_EARLY_READS,
-  next: { tokenKey: `${STORAGE_PREFIX}${STORAGE_KEYS.token}`, reads: HOME_EARLY_READS },
+  next: { tokenKey: `${STORAGE_PREFIX}${STORAGE_KEYS.token}`, reads: HOME_EARLY_READS, learnedKey: GUIDE_LEARNED_KEY },
   platformKey: PLATFORM_KEY,
 };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord, TEST_BASE_URL, type TestContext } from '../../../../test/harness';
 import { EARLY_READS_GLOBAL, earlyReadsScript, withEarlyReads, type StartedRead } from '../../../services/http/earlyReads';
 import { createBottomBar } from '../../../components/bottomBar';
-import { START_READS } from '../Guide/guideReads';
+import { GUIDE_LEARNED_KEY, START_READS } from '../Guide/guideReads';
 
 const GUIDE = '/pages/index/Guide/Guide';
 const HOME = '/pages/index/index/index';
@@ -29,7 +29,7 @@ function script(t: TestContext, guideBanners: number) {
  * and gives what the server received (each request as name, token and body,
  * sorted) and what the app itself sent over the network.
  */
-async function start(options: { early: boolean; guideBanners: number; platform: 'android' | 'ios' }) {
+async function start(options: { early: boolean; guideBanners: number; platform: 'android' | 'ios'; learned?: string }) {
   let appFetch: typeof fetch = () => Promise.reject(new Error('not yet'));
   const t = createTestContext({
     storage: { token: loginRecord() },
@@ -43,7 +43,8 @@ async function start(options: { early: boolean; guideBanners: number; platform: 
   if (options.early) {
     const win: Record<string, unknown> = {};
     const stored: Record<string, string> = { [START_READS.next!.tokenKey]: JSON.stringify(loginRecord()), [START_READS.platformKey!]: options.platform };
-    const localStorage = { getItem: (key: string) => stored[key] ?? null };
+    if (options.learned) stored[GUIDE_LEARNED_KEY] = options.learned;
+    const localStorage = { getItem: (key: string) => stored[key] ?? null, setItem: (key: string, value: string) => void (stored[key] = value) };
     new Function('window', 'fetch', 'location', 'localStorage', earlyReadsScript(START_READS, TEST_BASE_URL))(win, t.api.fetch, { href: TEST_BASE_URL, search: '' }, localStorage);
     appFetch = withEarlyReads(network, win[EARLY_READS_GLOBAL] as StartedRead[]);
   }
@@ -67,9 +68,14 @@ afterEach(() => {
 });
 
 describe("home's first reads started by index.html", () => {
-  it.each(['android', 'ios'] as const)('leave the server with the very requests of a start without them (%s), home on top', async (platform) => {
+  it.each([
+    ['android', undefined],
+    ['ios', undefined],
+    ['android', '1'],
+    ['ios', '1'],
+  ] as const)('leave the server with the very requests of a start without them (%s, last start learned %s), home on top', async (platform, learned) => {
     const plain = await start({ early: false, guideBanners: 0, platform });
-    const early = await start({ early: true, guideBanners: 0, platform });
+    const early = await start({ early: true, guideBanners: 0, platform, learned });
     expect(early.t.stack()).toEqual([HOME]);
     expect(plain.t.stack()).toEqual([HOME]);
     expect(early.received).toEqual(plain.received);
