@@ -131,11 +131,22 @@ try {
   // A member with a stored token and no guide banners: the entry page goes straight on to home.
   await testApi('seed', { name: 'guide-none' });
   const login = await testApi('login', { phone: '13800000001' });
-  /** A cold phone with the member's login stored (from a missing file of the origin: nothing of the app is loaded). */
+  const feedRow = `section.page-frame:not(.page-frame--hidden)[data-route="${HOME}"] [data-test=feed-item]`;
+  /**
+   * A member's phone that has started the app before, cold: the login stored
+   * and the storage as that start left it, nothing in the HTTP cache, on a
+   * missing file of the origin (nothing of the app is loaded).
+   */
   const signedIn = async () => {
     const phone = await freshPage();
     await phone.page.goto(`${server.url}sign-in.txt`);
     await phone.page.evaluate((record) => localStorage.setItem('mellora:token', JSON.stringify(record)), login.data);
+    await phone.page.goto(server.url);
+    await phone.page.waitForSelector(feedRow);
+    await phone.page.goto(`${server.url}sign-in.txt`);
+    const cdp = await phone.page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     return phone;
   };
   if (wanted('home')) {
@@ -164,7 +175,7 @@ try {
   for (let i = 0; i < (wanted('detail') ? RUNS : 0); i++) {
     const { context, page } = await signedIn();
     await page.goto(server.url);
-    const row = `section.page-frame:not(.page-frame--hidden)[data-route="${HOME}"] [data-test=feed-item]`;
+    const row = feedRow;
     await page.waitForSelector(row);
     await page.evaluate((sel) => document.querySelector(sel).scrollIntoView({ block: 'center' }), row);
     await new Promise((r) => setTimeout(r, 500));
