@@ -84,6 +84,7 @@ try {
     const t = (await page.evaluate(`(async () => {
       const model = window.__mellora.runtime.top().model;
       const scroller = document.querySelector('section.page-frame:not(.page-frame--hidden) .page-frame__scroller');
+      const head = document.querySelector('section.page-frame:not(.page-frame--hidden) [data-test=book-head]');
       const id = model.state.letters.indexOf(${JSON.stringify(letter)});
       const section = document.querySelectorAll('section.page-frame:not(.page-frame--hidden) [data-test=book-list] section')[id];
       const before = scroller.scrollTop;
@@ -95,7 +96,7 @@ try {
         const frame = () => {
           const now = performance.now();
           if (!moved && scroller.scrollTop !== before) moved = now - start;
-          const settled = Math.abs(section.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 48) < 60 || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          const settled = Math.abs(section.getBoundingClientRect().top - head.getBoundingClientRect().bottom) < 2 || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
           if (moved && settled) resolve({ moved, settled: now - start });
           else if (now - start > 5000) resolve({ moved: moved || now - start, settled: now - start });
           else requestAnimationFrame(frame);
