@@ -8,13 +8,14 @@
 //     rows have paged in by 10.
 // Run after `npx vite build`.
 import { benchPhone, framesLine, median, ms, SCROLL_LOOP, startStack } from './benchKit';
+import { size } from './benchSize';
 
-const RUNS = 7;
+const RUNS = size(7, 1);
 const HOME_TARGET_MS = 200;
-const FOOT_ROWS = 500;
+const FOOT_ROWS = size(500, 30);
 const CPU = 4;
 const STEP_PX = 60;
-const LIMIT_MS = 120_000;
+const LIMIT_MS = size(120_000, 20_000);
 const DAY_MS = 86_400_000;
 
 const stack = await startStack();

@@ -9,9 +9,12 @@
 // code and the pinyin library. Run after `npx vite build`.
 import { benchPhone, median, ms, startStack, throttle } from './benchKit';
 import { ROW_PX } from '../src/pages/chat/address-book/bookWindow';
+import { size } from './benchSize';
 
-const FRIENDS = 2000;
-const RUNS = 5;
+const FRIENDS = size(2000, 50);
+const RUNS = size(5, 2);
+/** Index-bar jumps timed: down from the top, then back up. */
+const JUMPS = size(20, 3);
 const LIST_TARGET_MS = 300;
 const JUMP_TARGET_MS = 50;
 const MEMBER = '13800000001';
@@ -80,7 +83,7 @@ try {
   const letters = (await page.evaluate(`window.__mellora.runtime.top().model.state.letters`)) as string[];
   const firstMove: number[] = [];
   const atTop: number[] = [];
-  for (const letter of [...letters.slice(1), ...letters.slice(0, -1).reverse()].slice(0, 20)) {
+  for (const letter of [...letters.slice(1), ...letters.slice(0, -1).reverse()].slice(0, JUMPS)) {
     const t = (await page.evaluate(`(async () => {
       const model = window.__mellora.runtime.top().model;
       const scroller = document.querySelector('section.page-frame:not(.page-frame--hidden) .page-frame__scroller');

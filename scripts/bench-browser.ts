@@ -2,6 +2,10 @@
 // entry page being drawn, and the render time of the 50th pushed page against
 // the first.
 import { startStack } from './benchKit';
+import { size } from './benchSize';
+
+/** Pages pushed one on another. */
+const PUSHES = size(50, 5);
 
 const stack = await startStack();
 try {
@@ -17,7 +21,7 @@ try {
     await rt.relaunch('/pages/member/help/help');
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const out = [];
-    for (let i = 0; i < 50; i++) {
+    for (let i = 0; i < ${PUSHES}; i++) {
       const start = performance.now();
       await rt.open(i % 2 ? '/pages/member/about-us/about-us' : '/pages/member/help/help');
       await frame();
@@ -26,7 +30,8 @@ try {
     return out;
   })()`)) as number[];
   const live = await page.locator('section.page-frame').count();
-  console.log(`pages alive: ${live}; 1st push ${times[0]!.toFixed(1)} ms, 50th push ${times[49]!.toFixed(1)} ms, difference ${(times[49]! - times[0]!).toFixed(1)} ms (target < 16 ms)`);
+  const last = times[PUSHES - 1]!;
+  console.log(`pages alive: ${live}; 1st push ${times[0]!.toFixed(1)} ms, ${PUSHES}th push ${last.toFixed(1)} ms, difference ${(last - times[0]!).toFixed(1)} ms (target < 16 ms)`);
 } finally {
   await stack.close();
 }

@@ -9,11 +9,12 @@
 //
 // Build first (npx vite build), then: npx tsx scripts/bench-chat.ts
 import { benchPhone, startStack, throttle, type BenchPhone } from './benchKit';
+import { size } from './benchSize';
 
 const A = '13800000001';
 const B = '13800000002';
-const HISTORY = 1000;
-const SENDS = 200;
+const HISTORY = size(1000, 130);
+const SENDS = size(200, 5);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 
 const stack = await startStack();

@@ -3,8 +3,9 @@
 // fourteen requests of one show spread out: sent together, they start within
 // a few milliseconds and all replies are in long before a chain of them would be.
 import { benchPhone, startStack } from './benchKit';
+import { size } from './benchSize';
 
-const RUNS = 5;
+const RUNS = size(5, 1);
 const stack = await startStack();
 try {
   const { page } = await benchPhone(stack, { scale: 1 });

@@ -2,6 +2,7 @@
 import { createHttpClient } from '../src/services/http/client';
 import { createMemoryStorage } from '../src/services/storage';
 import { createUi } from '../src/services/ui/uiState';
+import { size } from './benchSize';
 
 const reply = JSON.stringify({ code: 0, message: '', data: { list: [], total: 0 } });
 const client = createHttpClient({
@@ -12,8 +13,8 @@ const client = createHttpClient({
   fetch: (async () => new Response(reply)) as unknown as typeof fetch,
 });
 
-const N = 20000;
-for (let i = 0; i < 1000; i++) await client.post('get_order', { ID: i });
+const N = size(20000, 200);
+for (let i = 0; i < size(1000, 20); i++) await client.post('get_order', { ID: i });
 const start = process.cpuUsage();
 for (let i = 0; i < N; i++) await client.post('get_order', { ID: i });
 const used = process.cpuUsage(start);

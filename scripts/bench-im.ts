@@ -17,12 +17,13 @@ import { createServer } from '../server/app';
 import { createMemorySessionStore } from '../src/services/im/sessionStore';
 import { createRelayBridge, type RelayImBridge, type WebSocketConstructor } from '../src/services/im/relayBridge';
 import type { ImResult } from '../src/services/im/types';
+import { size } from './benchSize';
 
-const THROUGHPUT_MESSAGES = 10_000;
-const THROUGHPUT_WINDOW = 200;
-const LATENCY_MESSAGES = 1000;
-const CONNECTED_USERS = 1000;
-const STORED_MESSAGES = 100_000;
+const THROUGHPUT_MESSAGES = size(10_000, 200);
+const THROUGHPUT_WINDOW = size(200, 20);
+const LATENCY_MESSAGES = size(1000, 20);
+const CONNECTED_USERS = size(1000, 10);
+const STORED_MESSAGES = size(100_000, 500);
 const SEED_BATCH = 5000;
 const BENCH_LIMIT_MS = 4 * 60 * 1000;
 

@@ -5,11 +5,12 @@
 // its last row as the pages of 10 come in.
 // Run after `npx vite build`.
 import { benchPhone, framesLine, median, SCROLL_LOOP, startStack } from './benchKit';
+import { size } from './benchSize';
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
-const RUNS = 5;
+const RUNS = size(5, 1);
 const STEP_PX = 40;
-const LIMIT_MS = 120_000;
+const LIMIT_MS = size(120_000, 3000);
 const FIRST_ROW_TARGET_MS = 200;
 
 const stack = await startStack();

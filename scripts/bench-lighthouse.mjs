@@ -20,7 +20,7 @@ import { pathToFileURL } from 'node:url';
 import { HOME, TAP_TO_DETAIL } from './tapToDetail.mjs';
 
 /** Runs of each page (BENCH_RUNS); the median is printed. */
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? (process.env.BENCH_SMOKE === '1' ? 1 : 3));
 /** With BENCH_ONLY=entry,home,applied,detail (any of them), only those runs. */
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const wanted = (name) => !ONLY || ONLY.has(name);

@@ -6,10 +6,11 @@
 //
 // Build first (npx vite build), then: npx tsx scripts/bench-merchant.ts
 import { benchPhone, framesLine, SCROLL_LOOP, startStack } from './benchKit';
+import { size } from './benchSize';
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const STEP_PX = 60;
-const LIMIT_MS = 120_000;
+const LIMIT_MS = size(120_000, 3000);
 
 const stack = await startStack();
 await stack.testApi('seed', { name: 'merchants-500' });

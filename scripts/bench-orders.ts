@@ -10,8 +10,9 @@
 // Run after `npx vite build`.
 import type { Page } from 'playwright-core';
 import { benchPhone, median, ms, startStack } from './benchKit';
+import { size } from './benchSize';
 
-const RUNS = 7;
+const RUNS = size(7, 1);
 const LIST_TARGET_MS = 500;
 const ROAD_TARGET_MS = 1500;
 /** The payment page's fixed delay from its success toast to the result page. */

@@ -12,13 +12,14 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { benchPhone, framesLine, SCROLL_LOOP, startStack } from './benchKit';
 import { CatalogueType } from '../src/services/api/records';
+import { size } from './benchSize';
 
 /** Rows the list must hold at the end. */
-const ROWS = 1000;
+const ROWS = size(1000, 40);
 /** Pixels scrolled per frame: a steady fling. */
 const STEP_PX = 60;
 /** The whole measurement stops after this long, finished or not. */
-const LIMIT_MS = 120_000;
+const LIMIT_MS = size(120_000, 20_000);
 /** A frame longer than this missed at least one 60 Hz refresh. */
 const DROPPED_MS = 1000 / 60 + 8;
 

@@ -4,8 +4,9 @@
 // is printed for the first tap and the later ones.
 import { benchPhone, startStack, throttle } from './benchKit';
 import { HOME, TAP_TO_DETAIL } from './tapToDetail.mjs';
+import { size } from './benchSize';
 
-const TAPS = 6;
+const TAPS = size(6, 2);
 
 const stack = await startStack();
 try {

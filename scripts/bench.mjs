@@ -7,12 +7,14 @@
 // stored token (with simulated throttling, and with the same profile applied
 // for real) and a product detail opened by a tap.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const run = (cmd, args, opts = {}) => spawnSync(cmd, args, { stdio: 'inherit', ...opts });
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']).status !== 0) process.exit(1);
+/** At tiny sizes (BENCH_SMOKE=1, a smoke run of the test run) the build the test run has just made is measured. */
+const SMOKE = process.env.BENCH_SMOKE === '1';
+if (!(SMOKE && existsSync('dist/index.html')) && run('npx', ['vite', 'build', '--logLevel', 'warn']).status !== 0) process.exit(1);
 
 const gz = (file) => gzipSync(readFileSync(join('dist', file))).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

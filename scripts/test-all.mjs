@@ -1,6 +1,6 @@
 // Runs every test: the type check, the lint, the unit and page-model tests, then the
-// app build and the journeys in headless Chromium. Ends with one line
-// "N passed, N failed" that sums all of them.
+// app build, the journeys in headless Chromium and a smoke run of every bench
+// (each one test). Ends with one line "N passed, N failed" that sums all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -40,6 +40,10 @@ else {
   console.log('\n== journeys in Chromium ==');
   const e2e = run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`]);
   count(`${out}/e2e.json`, e2e);
+
+  console.log('\n== every bench at tiny sizes ==');
+  const benches = run('node', ['scripts/bench-smoke.mjs', '--json', `${out}/benches.json`]);
+  count(`${out}/benches.json`, benches);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
