@@ -11,7 +11,7 @@ import { buildRoute, type Query } from '../../../runtime/url';
 import type { AppContext } from '../../../services/context';
 import type { TextPart } from '../../../services/im/imUtils';
 import type { ImMessage, ImResult, ImUserInfo, TransferPayload } from '../../../services/im/types';
-import type { ChatMsgPayload } from '../../../stores/im';
+import type { ChatMsgPayload, HistoryWindow } from '../../../stores/im';
 import type { TransferType } from '../../../services/api/records';
 import { avatarSrc, isImUserName, mediaSrc, SECRET_MASK } from './chatMedia';
 import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING, voiceLength } from './chatDrawer';
@@ -153,8 +153,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     chatUser: {} as Partial<ImUserInfo>,
     msgList: [] as MessageRow[],
     msgImgList: [] as string[],
-    /** Records of this conversation the device holds that the room has counted: the next older page starts after them. */
-    offset: 0,
     loadHistoryLimit: HISTORY_LIMIT,
     getMsgListLimit: HISTORY_LIMIT,
     ifHaveMore: true,
@@ -190,6 +188,8 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   const recorder = ctx.platform.audio.createRecorder();
   const player = ctx.platform.audio.createPlayer();
   const watchers: WatchStopHandle[] = [];
+  /** Where the next older page starts: the conversation's one count over the device history, shared with the other live room. */
+  let deviceHistory: HistoryWindow | null = null;
   let recordTimer: ReturnType<typeof setInterval> | null = null;
   /** A finger is on the talk button (from touch start to touch end or cancel). */
   let fingerDown = false;
@@ -279,7 +279,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   /** Deletes the device copy of a record; the answer is only logged. */
   async function deleteFromDevice(messageId: string) {
     const result = await call((cb) => ctx.im.deleteMessageById({ type: 'single', username: state.chatUsername, messageId }, cb));
-    if (result.errorCode === 0) state.offset = Math.max(0, state.offset - 1);
+    if (result.errorCode === 0) deviceHistory?.deleted(messageId);
     else console.log('deleteMessageById', result);
   }
 
@@ -300,10 +300,10 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
    */
   function takeBatch(batch: ImMessage[]): MessageRow[] {
     const sorted = [...batch].sort(imUtils.compareAscSort('createTime'));
+    deviceHistory?.loaded(sorted);
     const rows: MessageRow[] = [];
     const toBurn: MessageRow[] = [];
     for (const record of sorted) {
-      state.offset++;
       if (!belongsHere(record)) continue;
       if (secret && record.flag === 1) {
         void deleteFromDevice(record.messageId);
@@ -322,7 +322,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
 
   function history() {
     return call<ImMessage[]>((cb) =>
-      ctx.im.getHistoryMessages({ type: 'single', username: state.chatUsername, from: state.offset, limit: HISTORY_LIMIT }, cb),
+      ctx.im.getHistoryMessages({ type: 'single', username: state.chatUsername, from: deviceHistory?.from ?? 0, limit: HISTORY_LIMIT }, cb),
     );
   }
 
@@ -397,7 +397,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     const record = message as ImMessage | null;
     if (!record || !record.messageType || record.fromUser?.username !== state.chatUsername) return;
     ctx.im.resetUnreadMessageCount({ type: 'single', username: state.chatUsername });
-    state.offset++;
     if (!belongsHere(record)) return;
     const row = mapRecord(record);
     show(row);
@@ -438,7 +437,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
       void ctx.ui.modal({ title: '发送失败', content: String(reason ?? ''), showCancel: false, confirmText: '关闭' });
       return false;
     }
-    state.offset++;
     // Sent, but the IM side gave no record back: there is nothing to draw the row from.
     if (!sent) return true;
     // A text row is drawn from the sent record as it is; the others from what this device holds.
@@ -716,6 +714,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     state.selfTitle = typeof query.title === 'string' ? query.title : '';
     state.chatUsername = fromUser;
     state.opened = true;
+    deviceHistory = ctx.store.openHistory(fromUser);
     ctx.im.getUserInfo({ username: fromUser }, (result) => {
       if (result.data && !closed) state.chatUser = result.data;
     });
@@ -751,6 +750,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   function onUnload() {
     // A closed room no longer answers the IM side's events (no rows, no vibration).
     closed = true;
+    deviceHistory?.close();
     for (const stop of watchers.splice(0)) stop();
     stopCounter();
     if (recorderRunning) {

@@ -116,6 +116,43 @@ describe('the history counter', () => {
   });
 });
 
+describe('one history counter for both live rooms of a conversation', () => {
+  const secretFromFriend = (im: FakeIm, n: number) => {
+    for (let i = 0; i < n; i++) {
+      im.world.addMessage({ from: MEMBER_B, to: MEMBER_A, messageType: 'text', messageString: `密${i + 1}`, createTime: Date.now() - (5 - i) * MINUTE, extras: { issecret: true }, needReadReceipt: true });
+    }
+  };
+  const all = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}条`);
+
+  it.each<[string, (im: FakeIm) => void, (secret: RoomModel) => Promise<void>, number, number]>([
+    ['the secret room above burns 3 unread secret texts', (im) => (seedTexts(im, 25), secretFromFriend(im, 3)), async () => {}, 17, 25],
+    [
+      'the secret room above sends 2 texts',
+      (im) => void seedTexts(im, 30),
+      async (secret) => {
+        await sendText(secret, '密语一');
+        await sendText(secret, '密语二');
+      },
+      22,
+      30,
+    ],
+  ])('after %s, "查看更多" below starts after what the device still holds and shows every text once', async (_case, seed, act, from, total) => {
+    const { t, m, im } = await openRoom(ROOM, { seed });
+    await m.openProfile();
+    await vi.advanceTimersByTimeAsync(10);
+    await t.runtime.open(buildRoute(SECRET_ROOM, { title: '', fromUser: MEMBER_B }));
+    await vi.advanceTimersByTimeAsync(20);
+    await act(t.model<RoomModel>());
+    await t.runtime.back(2);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.model<RoomModel>()).toBe(m);
+    await older(m);
+    expect(historyAsks(im)).toEqual([0, 0, from]);
+    expect(texts(m).filter((x) => x?.startsWith('第'))).toEqual(all(total));
+    expect(m.state.ifHaveMore).toBe(false);
+  });
+});
+
 describe('live events', () => {
   it('ignores other members, hides the friend’s secret message but clears its unread count, and vibrates for a shown one', async () => {
     const { t, m, im } = await openRoom();
