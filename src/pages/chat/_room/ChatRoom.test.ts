@@ -111,6 +111,40 @@ describe('the chat room view', () => {
     expect(transfer).toHaveBeenCalledWith('score');
   });
 
+  it('labels only received rows with the sender and the time; own rows carry neither', async () => {
+    // Texts of an hour ago, alternating between the friend and the member: every one has a time label.
+    const { wrapper, m } = await mountRoom(ROOM, (w) => seedTexts(w, 4));
+    expect(m.state.msgList.every((r) => r.createTime !== '')).toBe(true);
+    const rows = wrapper.findAll('[data-test=message]').map((r) => ({
+      side: r.get('.room__msg').attributes('data-side'),
+      meta: r.find('.room__meta').exists() ? r.get('.room__meta').text() : null,
+    }));
+    const label = (i: number) => `周一航\u00a0${m.state.msgList[i]!.createTime}`;
+    expect(rows).toEqual([
+      { side: 'in', meta: label(0) },
+      { side: 'out', meta: null },
+      { side: 'in', meta: label(2) },
+      { side: 'out', meta: null },
+    ]);
+  });
+
+  it.each([
+    ['cost', ['转[余额]给好友', '给好友转账 [余额]'], ['转[余额]给你', '好友转账 [余额]']],
+    ['costScore', ['转[消费积分]给好友', '给好友转账 [消费积分]'], ['转[消费积分]给你', '好友转账 [消费积分]']],
+    ['score', ['转[兑换积分]给好友', '给好友转账 [兑换积分]'], ['转[兑换积分]给你', '好友转账 [兑换积分]']],
+  ] as const)('draws a %s transfer card with the store it moved, on the member’s side and on the friend’s', async (type, own, received) => {
+    const { wrapper } = await mountRoom(ROOM, (w) => {
+      for (const [from, to, value] of [[MEMBER_A, MEMBER_B, 1.5], [MEMBER_B, MEMBER_A, 8]] as const) {
+        w.world.addMessage({ from, to, messageType: 'custom', customObject: { userName: to, type, value } });
+      }
+    });
+    const cards = wrapper.findAll('[data-test=transfer-card]').map((c) => [c.get('.room__card-line').text(), c.get('.room__card-amount').text(), c.get('.room__card-foot').text()]);
+    expect(cards).toEqual([
+      [own[0], '￥ 1.5', own[1]],
+      [received[0], '￥ 8', received[1]],
+    ]);
+  });
+
   it('leaves the transfers and the profile icon out of the secret room', async () => {
     const { wrapper } = await mountRoom(SECRET_ROOM);
     await wrapper.get('[data-test=more-toggle]').trigger('click');
