@@ -115,7 +115,7 @@ export interface MessageRow {
 
 /** A record carries the secret mark only when its `issecret` reads "true". */
 export function isSecret(record: { extras?: Record<string, unknown> }): boolean {
-  return String(record.extras?.issecret) === 'true';
+  return record.extras?.issecret === 'true';
 }
 
 

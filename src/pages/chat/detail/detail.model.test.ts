@@ -190,6 +190,45 @@ describe('live events', () => {
     expect(m.state.msgList.map((r) => r.messageType)).toEqual(['text', 'prompt']);
   });
 
+  it.each([' ', '   ', '\n', '\u3000\u3000'])('sends a text of blanks only, %j, unchanged and empties the field', async (typed) => {
+    const { m, im } = await openRoom();
+    await sendText(m, typed);
+    expect(im.bridge.calls.filter((c) => c.op === 'sendTextMessage').map((c) => (c.args as { text: string }).text)).toEqual([typed]);
+    expect(m.state.textMsg).toBe('');
+    expect(texts(m)).toEqual([typed]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the text "true"', 'true', true],
+    ['true as a boolean', true, false],
+    ['"TRUE"', 'TRUE', false],
+    ['"1"', '1', false],
+    ['1', 1, false],
+    ['"yes"', 'yes', false],
+    ['"false"', 'false', false],
+  ])('counts a received record as secret only for the text "true" (issecret %s)', async (_case, issecret, isSecretRecord) => {
+    const record = (msgId: string): ImMessage => ({
+      messageType: 'text',
+      messageString: '你好',
+      extras: { issecret } as Record<string, string>,
+      createTime: Date.now(),
+      fromUser: { username: MEMBER_B, nickname: '周一航', noteName: '', avatar: '' },
+      fromName: '周一航',
+      target: { username: MEMBER_A, nickname: '林小满', noteName: '', avatar: '' },
+      isReceived: 1,
+      msgId,
+      messageId: msgId,
+      id: 1,
+      status: 2,
+    }) as ImMessage;
+    for (const [path, shows] of [[ROOM, !isSecretRecord], [SECRET_ROOM, isSecretRecord]] as const) {
+      const { m, im } = await openRoom(path);
+      im.bridge.emit('receiveMessage', record(`m-${path}`));
+      await vi.advanceTimersByTimeAsync(10);
+      expect([path, texts(m)]).toEqual([path, shows ? ['你好'] : []]);
+    }
+  });
+
   it('shows "发送失败" with the reason when the IM side refuses a send, and adds nothing', async () => {
     const { t, m, im } = await openRoom();
     im.bridge.answerNext('sendTextMessage', { errorCode: 899006, errorMsg: '连接已断开' });
