@@ -145,6 +145,26 @@ describe('the chat room view', () => {
     ]);
   });
 
+  it.each([
+    ['its nickname', null, '周一航'],
+    ['the member’s note name for it', '老周', '老周'],
+  ])('names the friend by %s in the header and the transfer dialog, not by the route’s title', async (_case, note, shown) => {
+    const opened = await openRoom(ROOM, {
+      query: { title: '平台官方客服', fromUser: MEMBER_B },
+      seed: (w) => void (note && w.world.setNoteName(MEMBER_A, MEMBER_B, note)),
+    });
+    const wrapper = mount(ChatRoom, {
+      props: { model: opened.m },
+      global: { provide: { [APP_CONTEXT as symbol]: opened.t.ctx }, components: { VanIcon: Icon, VanLoading: Loading, VanPopup: Popup } },
+    });
+    opened.m.openTransfer('cost');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(wrapper.get('.cu-custom__content').text()).toBe(shown);
+    expect(wrapper.text()).not.toContain('平台官方客服');
+    expect(wrapper.get('[data-test=transfer-dialog-cost] h3').text()).toBe(`转账余额给好友[${shown}]`);
+    wrapper.unmount();
+  });
+
   it('leaves the transfers and the profile icon out of the secret room', async () => {
     const { wrapper } = await mountRoom(SECRET_ROOM);
     await wrapper.get('[data-test=more-toggle]').trigger('click');

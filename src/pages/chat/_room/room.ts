@@ -148,6 +148,7 @@ export interface Finger {
 export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   const secret = mode === 'secret';
   const state = reactive({
+    /** The header's and the transfer dialogs' name of the friend: the route's `title` until the friend's IM record has come. */
     selfTitle: '',
     chatUsername: '',
     chatUser: {} as Partial<ImUserInfo>,
@@ -716,7 +717,10 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     state.opened = true;
     deviceHistory = ctx.store.openHistory(fromUser);
     ctx.im.getUserInfo({ username: fromUser }, (result) => {
-      if (result.data && !closed) state.chatUser = result.data;
+      if (!result.data || closed) return;
+      state.chatUser = result.data;
+      // The room and its transfer dialogs name the friend as the IM side knows them, whatever the route said.
+      if (!secret && result.data.username === fromUser) state.selfTitle = displayName(result.data);
     });
     ctx.im.resetUnreadMessageCount({ type: 'single', username: fromUser });
     watchers.push(ctx.store.watchCommits('receiveMessage', onReceive));
