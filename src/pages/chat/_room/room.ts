@@ -14,9 +14,11 @@ import type { ImMessage, ImResult, ImUserInfo, TransferPayload } from '../../../
 import type { ChatMsgPayload, HistoryWindow } from '../../../stores/im';
 import type { TransferType } from '../../../services/api/records';
 import { avatarSrc, isImUserName, mediaSrc, SECRET_MASK } from './chatMedia';
-import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING, voiceLength } from './chatDrawer';
+import { createDrawer, RECORD_HINT, VOICE_IDLE, voiceLength } from './chatDrawer';
+import { createHoldToTalk } from './holdToTalk';
 
 export { voiceLength };
+export type { Finger } from './holdToTalk';
 
 export type RoomMode = 'normal' | 'secret';
 
@@ -25,8 +27,6 @@ export const PROFILE_PAGE = '/pages/chat/detail/im-user';
 export const HISTORY_LIMIT = 20;
 /** The wait before an older page is asked for. */
 export const OLDER_PAGE_WAIT_MS = 1000;
-/** The recording counter's step. */
-export const RECORD_TICK_MS = 1000;
 /** The picture box, in layout units, both ways. */
 export const PICTURE_BOX_UNITS = 350;
 
@@ -139,11 +139,6 @@ export function transferAmount(text: string): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
-/** One finger of a touch event, as the view hands it on. */
-export interface Finger {
-  identifier: number;
-  clientY: number;
-}
 
 export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   const secret = mode === 'secret';
@@ -191,11 +186,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   const watchers: WatchStopHandle[] = [];
   /** Where the next older page starts: the conversation's one count over the device history, shared with the other live room. */
   let deviceHistory: HistoryWindow | null = null;
-  let recordTimer: ReturnType<typeof setInterval> | null = null;
-  /** A finger is on the talk button (from touch start to touch end or cancel). */
-  let fingerDown = false;
-  /** The recorder was started and has not been stopped. */
-  let recorderRunning = false;
   let closed = false;
 
   const imUtils = ctx.imUtils;
@@ -492,39 +482,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
 
   /* ---------------- voice ---------------- */
 
-  function stopCounter() {
-    if (recordTimer !== null) clearInterval(recordTimer);
-    recordTimer = null;
-  }
-
-  function onRecorder(event: Parameters<Parameters<typeof recorder.onEvent>[0]>[0]) {
-    if (event.type === 'start') {
-      state.recording = true;
-      state.voiceTis = VOICE_RECORDING;
-      state.recordLength = 0;
-      stopCounter();
-      recordTimer = setInterval(() => {
-        state.recordLength++;
-      }, RECORD_TICK_MS);
-      return;
-    }
-    stopCounter();
-    recorderRunning = false;
-    state.recording = false;
-    state.voiceTis = VOICE_IDLE;
-    state.recordTis = RECORD_HINT;
-    if (event.type === 'error') {
-      state.willStop = false;
-      ctx.ui.toast({ title: event.reason, icon: 'none' });
-      return;
-    }
-    const cancelled = state.willStop;
-    state.willStop = false;
-    if (cancelled || closed || !event.path) return;
-    const seconds = state.recordLength;
-    void sendMsg({ kind: 'voice', path: event.path, length: voiceLength(seconds), duration: seconds });
-  }
-
   async function microphoneGranted(): Promise<boolean> {
     const permission = ctx.platform.appPermission;
     const answer = permission.isIOS() ? await permission.requestIOS('record') : await permission.requestAndroid('android.permission.RECORD_AUDIO');
@@ -539,48 +496,14 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     return false;
   }
 
-  async function voiceBegin(touches: Finger[]) {
-    if (touches.length !== 1 || fingerDown || recorderRunning) return;
-    const finger = touches[0]!;
-    fingerDown = true;
-    state.willStop = false;
-    const granted = await microphoneGranted();
-    // Released before the answer came: nothing records without a finger down.
-    if (!granted || !fingerDown || closed) {
-      fingerDown = false;
-      return;
-    }
-    state.initPoint = { identifier: finger.identifier, Y: finger.clientY };
-    recorderRunning = true;
-    recorder.start({ format: 'mp3' });
-  }
-
-  function voiceIng(touches: Finger[]) {
-    if (!state.recording) return;
-    const finger = touches.find((t) => t.identifier === state.initPoint.identifier) ?? touches[0];
-    if (!finger) return;
-    const slid = state.initPoint.Y - finger.clientY >= ctx.platform.layout.upx2px(CANCEL_SLIDE_UNITS);
-    state.willStop = slid;
-    state.recordTis = slid ? RECORD_CANCEL_HINT : RECORD_HINT;
-  }
-
-  function finishTouch(cancel: boolean) {
-    const wasDown = fingerDown;
-    fingerDown = false;
-    if (cancel) state.willStop = true;
-    if (!recorderRunning) {
-      // The permission answer is still on its way: the recording will not start.
-      if (wasDown) state.willStop = true;
-      return;
-    }
-    state.recording = false;
-    state.voiceTis = VOICE_IDLE;
-    state.recordTis = RECORD_HINT;
-    recorder.stop();
-  }
-
-  const voiceEnd = () => finishTouch(false);
-  const voiceCancel = () => finishTouch(true);
+  const talk = createHoldToTalk(state, {
+    recorder,
+    upx2px: (units) => ctx.platform.layout.upx2px(units),
+    mayRecord: microphoneGranted,
+    onRecorded: (path, seconds) => void sendMsg({ kind: 'voice', path, length: voiceLength(seconds), duration: seconds }),
+    onError: (reason) => ctx.ui.toast({ title: reason, icon: 'none' }),
+  });
+  const { voiceBegin, voiceIng, voiceEnd, voiceCancel } = talk;
 
   /* ---------------- playback ---------------- */
 
@@ -730,7 +653,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     player.onEnded(() => {
       state.playMsgid = '';
     });
-    recorder.onEvent(onRecorder);
     if (ctx.store.hasLogin) {
       await getMsgList();
       return;
@@ -756,11 +678,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     closed = true;
     deviceHistory?.close();
     for (const stop of watchers.splice(0)) stop();
-    stopCounter();
-    if (recorderRunning) {
-      state.willStop = true;
-      recorder.stop();
-    }
+    talk.close();
     if (state.playMsgid) player.stop();
   }
 

@@ -436,6 +436,21 @@ describe('voice', () => {
     expect(im.bridge.calls.filter((c) => c.op === 'sendVoiceMessage')).toHaveLength(0);
   });
 
+  it('stops a recorder that reports its start after the finger is lifted, and sends nothing', async () => {
+    const { t, m, im } = await openRoom();
+    t.platform.audio.autoEvents = false;
+    const recorder = t.platform.audio.recorders[0]!;
+    await m.voiceBegin(finger());
+    m.voiceEnd();
+    expect(recorder.stops).toBe(1);
+    recorder.running = true;
+    recorder.emit({ type: 'start' });
+    expect([recorder.running, recorder.stops, m.state.recording]).toEqual([false, 2, false]);
+    recorder.emit({ type: 'stop', path: 'blob:late', duration: 1 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([m.state.recordLength, im.bridge.calls.filter((c) => c.op === 'sendVoiceMessage')]).toEqual([0, []]);
+  });
+
   it('stops a playing recording when another one is tapped, and clears the mark when playback ends', async () => {
     const { t, m } = await openRoom(ROOM, {
       seed: (w) => {
