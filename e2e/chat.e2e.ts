@@ -200,6 +200,37 @@ describe('chatting in two windows', () => {
     expect(a.errors).toEqual([]);
   });
 
+  it('keeps the newest row in view when the drawer opens under the list, in the room and in the demo room', async () => {
+    const a = await chatPhone(A.phone);
+    /** Whether the last row of the list lies wholly inside the list's box. */
+    const newestInView = (list: string, row: string) =>
+      roomOf(a.page).evaluate(
+        (frame, [listSel, rowSel]) => {
+          const box = frame.querySelector(listSel!)!.getBoundingClientRect();
+          const rows = frame.querySelectorAll(rowSel!);
+          const last = rows[rows.length - 1]!.getBoundingClientRect();
+          return last.top >= box.top - 1 && last.bottom <= box.bottom + 1;
+        },
+        [list, row],
+      );
+    const rooms = [
+      { route: `${ROOM}?title=${encodeURIComponent(B.nickname)}&fromUser=${B.phone}`, list: '[data-test=message-list]', row: '[data-test=message]', emoji: '[data-test=emoji-toggle]', more: '[data-test=more-toggle]' },
+      { route: '/pages/chat/HM-chat/HM-chat', list: '[data-test=hm-list]', row: '[data-test=hm-row]', emoji: '[aria-label=表情]', more: '[data-test=hm-more]' },
+    ];
+    for (const room of rooms) {
+      await relaunch(a.page, room.route);
+      await expect.poll(() => roomOf(a.page).locator(room.row).count()).toBeGreaterThan(8);
+      await expect.poll(() => newestInView(room.list, room.row)).toBe(true);
+      for (const toggle of [room.emoji, room.more]) {
+        await roomOf(a.page).locator(toggle).click();
+        // The drawer slides up over 150 ms; the list shrinks with it.
+        await a.page.waitForTimeout(400);
+        expect([room.route, toggle, await newestInView(room.list, room.row)]).toEqual([room.route, toggle, true]);
+      }
+    }
+    expect(a.errors).toEqual([]);
+  });
+
   it('shows a secret message once: after B leaves and comes back it is gone on both sides', async () => {
     const a = await chatPhone(A.phone);
     const b = await chatPhone(B.phone);

@@ -106,6 +106,8 @@ const definition = definePage((ctx) => {
     hideEmoji: true,
     isHistoryLoading: false,
     scrollToView: '',
+    /** Raised on every scroll request, so the same row can be scrolled to again (every show scrolls to the bottom). */
+    scrollSeq: 0,
     scrollAnimation: false,
     redenvelopeData: { rid: null as number | null, from: '', blessing: '', money: '' },
     windowsState: '' as EnvelopeWindow,
@@ -117,8 +119,8 @@ const definition = definePage((ctx) => {
 
   const lastId = () => (state.list.length ? state.list[state.list.length - 1]!.msg.id : -1);
   const scrollTo = (id: number) => {
-    state.scrollToView = '';
     state.scrollToView = `msg${id}`;
+    state.scrollSeq++;
   };
   const scrollToBottom = () => {
     const last = state.list[state.list.length - 1];
