@@ -184,6 +184,14 @@ describe('chatting in two windows', () => {
     const newest = await ids();
     // The newest row is in view at first.
     await expect.poll(() => bubbles(a.page, 'message').last().isVisible()).toBe(true);
+    // From the tap on, the rows move only by scrolling: the older page goes in front without shifting them.
+    await a.page.evaluate(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
+      }).observe({ type: 'layout-shift' });
+    });
     await bubbles(a.page, 'load-history').click();
     await expect.poll(async () => (await ids()).length, { timeout: 5000 }).toBe(40);
     const all = await ids();
@@ -197,6 +205,7 @@ describe('chatting in two windows', () => {
         return first.top >= list.top - 1 && first.bottom <= list.bottom + 1;
       });
     await expect.poll(inView).toBe(true);
+    expect(await a.page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
     expect(a.errors).toEqual([]);
   });
 

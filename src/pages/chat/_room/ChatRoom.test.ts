@@ -70,9 +70,11 @@ describe('the chat room view', () => {
     expect(rows().at(-1)!.find('[data-test=text-bubble]').exists()).toBe(false);
     expect(rows().at(-1)!.text()).toBe(m.state.msgList.at(-1)!.promptText);
 
-    // The older page joins on top, its oldest rows first, the rest a frame later; the rows drawn before are the same elements.
+    // The older page joins on top a few rows per frame, growing upwards from the rows drawn before, which
+    // stay the same elements; the room scrolls to the page's first row once the whole page is in.
     const texts = () => wrapper.findAll('[data-test=text-bubble]').map((b) => b.text());
     const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
+    const scrolledTo = () => scrolled.mock.contexts.map((el) => (el as Element).getAttribute('data-msg-id'));
     const loaded = m.loadHistory();
     await vi.advanceTimersByTimeAsync(1010);
     await loaded;
@@ -80,13 +82,14 @@ describe('the chat room view', () => {
     expect(texts()[0]).toBe('第7条');
     const frame = () => vi.advanceTimersByTimeAsync(16);
     await frame();
-    expect(texts().slice(0, 4)).toEqual(['第1条', '第2条', '第3条', '第7条']);
-    // The room scrolls to the page's first row once it is drawn.
-    expect(scrolled.mock.contexts.map((el) => (el as Element).getAttribute('data-msg-id'))).toEqual([m.state.msgList[0]!.msgId]);
+    expect(texts().slice(0, 4)).toEqual(['第4条', '第5条', '第6条', '第7条']);
+    expect(scrolledTo()).toEqual([]);
+    await frame();
     await frame();
     expect(rows()).toHaveLength(m.state.msgList.length);
     expect(texts().slice(0, 7)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条', '第7条']);
     expect(rows()[6]!.element).toBe(drawn);
+    expect(scrolledTo()).toEqual([m.state.msgList[0]!.msgId]);
     scrolled.mockRestore();
   });
 
