@@ -70,6 +70,21 @@ describe('the storefront', () => {
     await context.close();
   });
 
+  it('searches from home for a word of the history and finds the product home shows on its strip', async () => {
+    const { page, errors, context } = await loggedInPhoneOn(HOME);
+    await expect.poll(() => texts(page, '.home__hot .home__name')).toContain('野生蜂蜜 500g');
+    await topPage(page).locator('[data-test=search]').click();
+    await waitForRoute(page, SEARCH);
+    await topPage(page).locator('[data-test=history] .search__word', { hasText: '蜂蜜' }).click();
+    await waitForRoute(page, LIST);
+    await expect.poll(() => texts(page, '[data-test=product-row] .plist__title')).toEqual(['野生蜂蜜 500g']);
+    await topPage(page).locator('[data-test=product-row]').click();
+    await waitForRoute(page, DETAIL);
+    await expect.poll(() => topPage(page).locator('.detail__title').textContent()).toBe('野生蜂蜜 500g');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('searches from the category page, keeps the history, searches a word of it and clears it', async () => {
     const { page, errors, context } = await loggedInPhoneOn(CATEGORY);
     const listBodies = recordPosts(page, '/Api/Product/GetProductList');
