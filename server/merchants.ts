@@ -3,6 +3,7 @@
  * and its review, the edit of a member's own merchant, payments to a merchant
  * and the merchant balance's withdrawals to a bound Alipay account.
  */
+import { hundredthsOf, readAmount } from '../src/lib/amount';
 import { distanceKm } from '../src/lib/geo';
 import { MerchantApplyStatus, MerchantSort, MerchantType, type Merchant, type MerchantDetail, type MerchantRow } from '../src/services/api/merchantRecords';
 import { SearchModule } from '../src/services/api/records';
@@ -39,15 +40,6 @@ const FIELD_MAX = 100;
 const CONTENT_MAX = 2000;
 /** Content id of the minimum withdrawal amount. */
 export const MIN_WITHDRAWAL_CONTENT = 97;
-
-/** An amount as typed: positive, at most two decimals; in fen, or null. */
-export function amountCents(value: unknown, maxYuan = Number.MAX_SAFE_INTEGER / 100): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null;
-  const [whole, fraction = ''] = text.split('.');
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  return cents > 0 && cents <= maxYuan * 100 ? cents : null;
-}
 
 export function merchantOfMember(state: ServerState, memberId: number): MerchantState | undefined {
   return state.alliance.merchants.find((m) => m.MemberID === memberId);
@@ -271,7 +263,7 @@ export function startPayment(state: ServerState, payer: MemberState, merchantId:
   const m = state.alliance.merchants.find((x) => x.ID === merchantId && x.Status === MerchantApplyStatus.Approved);
   if (!m) return TEXT_NO_MERCHANT;
   if (m.MemberID === null) return TEXT_NOT_RECEIVING;
-  const cents = amountCents(money, MAX_PAYMENT_YUAN);
+  const cents = readAmount(money, MAX_PAYMENT_YUAN * 100);
   if (cents === null) return TEXT_BAD_AMOUNT;
   const payment: MerchantPaymentState = { ID: state.alliance.nextId.payment++, MerchantID: m.ID, PayerID: payer.ID, AmountCents: cents, At: now, Outcome: null };
   state.alliance.payments.push(payment);
@@ -313,9 +305,9 @@ export function bindAlipay(m: MerchantState, account: unknown, name: unknown): s
 /** A withdrawal of the merchant balance: bound account, minimum and balance checked here. */
 export function withdrawMerchantBalance(state: ServerState, member: MemberState, m: MerchantState, money: unknown, now: number): string | null {
   if (!m.AlipayAccount) return TEXT_NO_ALIPAY;
-  const cents = amountCents(money);
+  const cents = readAmount(money);
   if (cents === null) return TEXT_BAD_AMOUNT;
-  const minimum = Math.round(Number(state.contents.get(MIN_WITHDRAWAL_CONTENT)?.GivePoint ?? 0) * 100) || 0;
+  const minimum = hundredthsOf(state.contents.get(MIN_WITHDRAWAL_CONTENT)?.GivePoint);
   if (cents < minimum) return TEXT_BELOW_MINIMUM;
   const row = book(state, member, { kind: 'merchant', cents: -cents, type: '提现', state: '审核中', at: now, ref: `merchant-withdrawal:${state.alliance.nextId.withdrawal}` });
   if (!row) return TEXT_OVER_BALANCE;

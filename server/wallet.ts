@@ -1,7 +1,6 @@
 /**
  * The wallet's rules: the record lists read from the ledger, recharges from
- * their pay parameters to their payment, withdrawals, and the amounts a member
- * may type.
+ * their pay parameters to their payment, and withdrawals.
  */
 import type { BalanceRecord, RechargeRecord, RecordType } from '../src/services/api/walletRecords';
 import { formatDateTime } from './clock';
@@ -24,18 +23,6 @@ export function readRecordType(value: unknown): RecordType | undefined {
   if (value === undefined || value === null || value === '') return 0;
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^[012]$/.test(value) ? Number(value) : NaN;
   return n === 0 || n === 1 || n === 2 ? n : undefined;
-}
-
-/**
- * An amount typed by the member, in hundredths: a positive number with at
- * most two decimals. Undefined for anything else, whatever the page let through.
- */
-export function readAmountCents(value: unknown): number | undefined {
-  const textValue = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(textValue)) return undefined;
-  const [whole, part = ''] = textValue.split('.');
-  const cents = Number(whole) * 100 + Number(part.padEnd(2, '0'));
-  return cents > 0 ? cents : undefined;
 }
 
 /** China year and month of an instant: [2026, "06"]. */

@@ -184,6 +184,7 @@ describe('paying a merchant and its wallet', () => {
     expect((await call(app, 'add_alipayaccount', { AlipayAccount: 'other@alipay.cn', AlipayName: '别人' }, member1)).reply).toEqual({ code: 1, message: TEXT_ALIPAY_BOUND });
     expect((await withdraw('9.99')).reply).toEqual({ code: 1, message: TEXT_BELOW_MINIMUM });
     expect((await withdraw('50.01')).reply).toEqual({ code: 1, message: TEXT_OVER_BALANCE });
+    for (const Money of ['20.', '.5', '+20', ' 20', '2e1', '0x14', '20.001']) expect((await withdraw(Money)).reply, Money).toEqual({ code: 1, message: TEXT_BAD_AMOUNT });
     expect((await withdraw('20')).reply.code).toBe(0);
     const balance = (await call(app, 'get_merchant_balance', {}, member1)).reply.data!;
     expect(balance).toEqual({ Balance: 30, merchant: { AlipayAccount: 'xm@alipay.cn', AlipayName: '林小满' } });

@@ -78,6 +78,12 @@ describe('WeChat binding and withdrawal', () => {
     ['abc', '金额不正确'],
     ['0', '金额不正确'],
     ['10.001', '金额不正确'],
+    ['20.', '金额不正确'],
+    ['.5', '金额不正确'],
+    ['+20', '金额不正确'],
+    [' 20', '金额不正确'],
+    ['2e1', '金额不正确'],
+    ['0x14', '金额不正确'],
     ['9.99', '低于最低提现金额'],
     ['1000.01', '提现金额超限'],
   ])('refuses the amount %j with %s, whatever the page sent', async (Money, message) => {

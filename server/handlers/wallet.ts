@@ -4,6 +4,7 @@
  * recharge offers and their payment through the payment sheet, the WeChat
  * binding, the withdrawal and the bank cards.
  */
+import { hundredthsOf, readAmount } from '../../src/lib/amount';
 import type { PayProvider } from '../../src/platform/standInPaths';
 import { fail, int, ok, text, type HandlerTable, type MemberCall } from '../api';
 import { book, covers } from '../ledger';
@@ -13,7 +14,6 @@ import { issueRechargeTicket } from '../payments/sheet';
 import type { LedgerKind } from '../state';
 import {
   rechargeRecords,
-  readAmountCents,
   readRecordType,
   recordsOf,
   RECHARGE_LIST_ID,
@@ -164,9 +164,9 @@ export const walletHandlers = {
     public: false,
     handle: ({ body, state, member, now }) => {
       if (!member.OpenID) return fail(TEXT_NO_OPENID);
-      const cents = readAmountCents(body.Money);
-      if (cents === undefined) return fail(TEXT_BAD_AMOUNT);
-      const minimum = Math.round(Number(state.contents.get(MINIMUM_CONTENT_ID)?.GivePoint ?? 0) * 100);
+      const cents = readAmount(body.Money);
+      if (cents === null) return fail(TEXT_BAD_AMOUNT);
+      const minimum = hundredthsOf(state.contents.get(MINIMUM_CONTENT_ID)?.GivePoint);
       if (cents < minimum) return fail(TEXT_UNDER_MINIMUM);
       if (!covers(member, 'balance', cents)) return fail(TEXT_OVER_BALANCE);
       const id = state.wallet.nextId.withdrawal++;
