@@ -154,6 +154,37 @@ describe('exchange orders', () => {
     expect((await okData('get_redeem_records', { pageIndex: 1, pageSize: 10, type: 2 })).list[0]).toMatchObject({ Type: '积分兑换', Value: -900 });
   });
 
+  it('makes a second order of the same goods from a second exchange, and one order of a double tap', async () => {
+    member().Wealth.RedeemCredit = 2000;
+    const exchange = async () => {
+      await okData('redeem_product_exchange', { productID: 9003, productDetailID: 900303, num: 1 });
+      const data = await okData('get_exchange_data', {});
+      return { ProductID: 9003, ProductDetailID: 900303, AddressID: data.Address!.ID, Num: 1, Remark: '' };
+    };
+    const body = await exchange();
+    await Promise.all([post('exchange_submit_order', body), post('exchange_submit_order', body)]);
+    expect(await post('exchange_submit_order', body)).toMatchObject({ code: 0, message: '兑换成功' });
+    expect([(await okData('get_redeem_order_list', { pageIndex: 1, pageSize: 6 })).total, member().Wealth.RedeemCredit]).toEqual([1, 1550]);
+    await post('exchange_submit_order', await exchange());
+    expect([(await okData('get_redeem_order_list', { pageIndex: 1, pageSize: 6 })).total, member().Wealth.RedeemCredit]).toEqual([2, 1100]);
+    const rows = (await okData('get_redeem_records', { pageIndex: 1, pageSize: 10, type: 2 })).list;
+    expect(rows.map((r) => [r.Type, r.Value])).toEqual([
+      ['积分兑换', -450],
+      ['积分兑换', -450],
+    ]);
+  });
+
+  it('totals an exchange in hundredths, and takes what it showed', async () => {
+    const sku = app.mellora.state.exchangeProducts.find((p) => p.ID === 9003)!.skus.find((k) => k.ID === 900303)!;
+    sku.Price = 0.1;
+    await okData('redeem_product_exchange', { productID: 9003, productDetailID: 900303, num: 3 });
+    const data = await okData('get_exchange_data', {});
+    expect(data.TotalPrice).toBe(0.3);
+    await okData('exchange_submit_order', { ProductID: 9003, ProductDetailID: 900303, AddressID: data.Address!.ID, Num: 3, Remark: '' });
+    expect(member().Wealth.RedeemCredit).toBe(499.7);
+    expect((await okData('get_redeem_order_list', { pageIndex: 1, pageSize: 6 })).list[0]).toMatchObject({ Amount: 0.3 });
+  });
+
   it('refuses a submit beyond the redeem credit and another member’s orders', async () => {
     await okData('redeem_product_exchange', { productID: 9009, productDetailID: 900901, num: 1 });
     const data = await okData('get_exchange_data', {});
