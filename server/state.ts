@@ -306,8 +306,8 @@ export interface RechargeState {
   Kind: LedgerKind;
   /** Amount credited, in hundredths. */
   Cents: number;
-  /** Bonus consumption credit. */
-  Bonus: number;
+  /** Bonus consumption credit, in hundredths. */
+  BonusCents: number;
   /** ms when asked for. */
   AddTime: number;
   /** ms when paid; null until then. */

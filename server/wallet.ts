@@ -4,7 +4,7 @@
  */
 import type { BalanceRecord, RechargeRecord, RecordType } from '../src/services/api/walletRecords';
 import { formatDateTime } from './clock';
-import { book, recordOf, rowsOf, type LedgerKind } from './ledger';
+import { bookAll, recordOf, rowsOf, type LedgerKind } from './ledger';
 import { fromCents } from './money';
 import type { MemberState, RechargeState, ServerState } from './state';
 
@@ -48,16 +48,22 @@ export function recordsOf(state: ServerState, memberId: number, kind: LedgerKind
   });
 }
 
-
-/** Credits a paid recharge: the store, then its bonus consumption credit. Once only. */
-export function settleRecharge(state: ServerState, recharge: RechargeState, now: number): void {
-  if (recharge.PaidAt !== null) return;
+/**
+ * Credits a paid recharge: the store and its bonus consumption credit, booked
+ * together or not at all. Once only; false when nothing was booked.
+ */
+export function settleRecharge(state: ServerState, recharge: RechargeState, now: number): boolean {
+  if (recharge.PaidAt !== null) return false;
   const member = state.members.find((m) => m.ID === recharge.MemberID);
-  if (!member) return;
-  recharge.PaidAt = now;
+  if (!member) return false;
   const ref = `recharge:${recharge.ID}`;
-  book(state, member, { kind: recharge.Kind, cents: recharge.Cents, type: TYPE_RECHARGE, at: now, ref });
-  if (recharge.Bonus > 0) book(state, member, { kind: 'consumption', cents: recharge.Bonus * 100, type: TYPE_RECHARGE_BONUS, at: now, ref });
+  const booked = bookAll(state, member, [
+    { kind: recharge.Kind, cents: recharge.Cents, type: TYPE_RECHARGE, at: now, ref },
+    { kind: 'consumption', cents: recharge.BonusCents, type: TYPE_RECHARGE_BONUS, at: now, ref },
+  ]);
+  if (!booked) return false;
+  recharge.PaidAt = now;
+  return true;
 }
 
 /** The member's paid recharges of one store, newest first. */
@@ -65,5 +71,5 @@ export function rechargeRecords(state: ServerState, member: MemberState, kind: L
   return state.wallet.recharges
     .filter((r) => r.MemberID === member.ID && r.Kind === kind && r.PaidAt !== null)
     .sort((a, b) => b.PaidAt! - a.PaidAt! || b.ID - a.ID)
-    .map((r) => ({ ID: r.ID, AddTime: formatDateTime(r.PaidAt!), Value: fromCents(r.Cents), GivingCredit: r.Bonus }));
+    .map((r) => ({ ID: r.ID, AddTime: formatDateTime(r.PaidAt!), Value: fromCents(r.Cents), GivingCredit: fromCents(r.BonusCents) }));
 }

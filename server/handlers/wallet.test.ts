@@ -49,6 +49,35 @@ describe('recharges', () => {
     expect(app.mellora.state.wallet.recharges).toHaveLength(0);
   });
 
+  it.each([
+    ['a bonus with a decimal', 100, 1.1, 1100, 201.1],
+    ['a price of 0.10 and a bonus of 0.29', 0.1, 0.29, 1000.1, 200.29],
+    ['no bonus', 100, 0, 1100, 200],
+  ])('credits %s in hundredths, the store and its bonus together', async (_name, Money, Value, balance, credit) => {
+    const offer = app.mellora.state.wallet.rechargeOffers.find((o) => o.ListID === 30)!;
+    Object.assign(offer, { Money, Value });
+    const parameters = await okData('recharge_balance', { id: offer.ID, type: 2 });
+    expect((await sheet('confirm', parameters.ticket)).json()).toMatchObject({ code: 0 });
+    expect(await okData('get_member_Wealth', {})).toMatchObject({ Balance: balance, ConsumptionCredit: credit });
+    expect((await okData('get_balance_recharge_records', { pageIndex: 1, pageSize: 10 })).list).toEqual([expect.objectContaining({ Value: Money, GivingCredit: Value })]);
+    const bonusRows = (await okData('get_consumption_records', { pageIndex: 1, pageSize: 10, type: 1 })).list.filter((r) => r.Type === '充值赠送');
+    expect(bonusRows.map((r) => r.Value)).toEqual(Value > 0 ? [Value] : []);
+  });
+
+  it('books a recharge whole or not at all, and a refused settlement leaves the ticket to try again', async () => {
+    const offer = app.mellora.state.wallet.rechargeOffers.find((o) => o.ListID === 30)!;
+    const parameters = await okData('recharge_balance', { id: offer.ID, type: 2 });
+    // A bonus that no ledger could book, however it came into the record.
+    app.mellora.state.wallet.recharges[0]!.BonusCents = Number.NaN;
+    const rows = app.mellora.state.ledger.rows.length;
+    expect((await sheet('confirm', parameters.ticket)).json()).toMatchObject({ code: 1 });
+    expect([(await okData('get_member_Wealth', {})).Balance, app.mellora.state.ledger.rows.length, app.mellora.state.wallet.recharges[0]!.PaidAt]).toEqual([1000, rows, null]);
+    app.mellora.state.wallet.recharges[0]!.BonusCents = 50;
+
+    expect((await sheet('confirm', parameters.ticket)).json()).toMatchObject({ code: 0 });
+    expect(await okData('get_member_Wealth', {})).toMatchObject({ Balance: 1000 + offer.Money, ConsumptionCredit: 200.5 });
+  });
+
   it('a cancelled sheet credits nothing', async () => {
     const parameters = await okData('recharge_redeem_credit', { id: 15, type: 2 });
     await sheet('cancel', parameters.ticket);

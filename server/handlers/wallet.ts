@@ -8,7 +8,7 @@ import { hundredthsOf, readAmount } from '../../src/lib/amount';
 import type { PayProvider } from '../../src/platform/standInPaths';
 import { fail, int, ok, text, type HandlerTable, type MemberCall } from '../api';
 import { book, covers } from '../ledger';
-import { moneyText } from '../money';
+import { moneyText, toCents } from '../money';
 import { pageOf, readPage, TEXT_BAD_PAGE } from '../paging';
 import { issueRechargeTicket } from '../payments/sheet';
 import type { LedgerKind } from '../state';
@@ -72,8 +72,9 @@ function startRecharge(call: MemberCall<RechargeKey>, kind: RechargeKind, provid
     ID: state.wallet.nextId.recharge++,
     MemberID: member.ID,
     Kind: kind,
-    Cents: Math.round(offer.Money * 100),
-    Bonus: offer.Value,
+    // The offer's figures in hundredths, rounded here once: the payment and its settlement use these.
+    Cents: toCents(offer.Money),
+    BonusCents: toCents(offer.Value),
     AddTime: now,
     PaidAt: null,
   };
