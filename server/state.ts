@@ -394,6 +394,8 @@ export interface PushClientState {
 export interface StoredUpload {
   contentType: string;
   bytes: Buffer;
+  /** The member whose login sent it; null for an upload without one. */
+  OwnerID: number | null;
 }
 
 /** The kinds of ledger: a member's balance, consumption credit and redeem credit (see ledger.ts). */
