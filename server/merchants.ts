@@ -13,6 +13,7 @@ import { moneyText } from './money';
 import { recordSearch } from './search';
 import type { MemberState, ServerState } from './state';
 import type { MerchantPaymentState, MerchantState } from './merchantState';
+import { isUploadUrl } from './uploads';
 
 export const TEXT_NO_MERCHANT = '商家不存在';
 export const TEXT_NOT_A_MERCHANT = '您还不是联盟商家';
@@ -126,10 +127,16 @@ export interface MerchantFields {
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
-/** Our uploads and web addresses only, one photo per entry. */
-const PHOTO = /^(\/[\w\-./]+|https?:\/\/[^\s,"'<>]+)$/;
 
-export function readMerchantFields(state: ServerState, body: Record<string, unknown>, options: { needRegionAndIndustry: boolean }): MerchantFields | string {
+/**
+ * The form's fields, checked. Photos are this server's uploads; an edit may
+ * also keep the photos its merchant already shows (`keptPhotos`).
+ */
+export function readMerchantFields(
+  state: ServerState,
+  body: Record<string, unknown>,
+  options: { needRegionAndIndustry: boolean; keptPhotos?: readonly string[] },
+): MerchantFields | string {
   const f = {
     MerchantName: str(body.MerchantName),
     Name: str(body.Name),
@@ -175,7 +182,8 @@ export function readMerchantFields(state: ServerState, body: Record<string, unkn
     return '请点击右侧 定位 按钮设置店铺经纬度';
   }
   const photos = str(body.DoorHead) ? str(body.DoorHead).split(',').map((p) => p.trim()).filter(Boolean) : [];
-  if (photos.length > MAX_PHOTOS || !photos.every((p) => PHOTO.test(p) && p.length <= 500)) return '商家照片不正确';
+  const kept = new Set(options.keptPhotos ?? []);
+  if (photos.length > MAX_PHOTOS || !photos.every((p) => isUploadUrl(p) || kept.has(p))) return '商家照片不正确';
   return { ...f, IndustryID: industry, Photos: photos, XPoint, YPoint };
 }
 

@@ -20,6 +20,7 @@ import type { ServerContext } from '../context';
 import { playFault } from '../faults';
 import { memberOfToken } from '../sessions';
 import type { ServerState } from '../state';
+import { UPLOADS_PREFIX } from '../uploads';
 
 /** Times of recent uploads, per client address (without a token) or per member, kept with the state (a reseed starts afresh). */
 const recentByState = new WeakMap<ServerState, Map<string, number[]>>();
@@ -70,7 +71,6 @@ export function imageTypeOf(bytes: Buffer): (typeof IMAGE_TYPES)[number] | undef
 }
 
 export const UPLOAD_FIELD = 'fileData';
-export const UPLOADS_PREFIX = '/uploads/';
 
 export function registerUpload(app: FastifyInstance, server: ServerContext): void {
   const path = API_URL.upload_image;
