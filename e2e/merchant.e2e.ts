@@ -2,7 +2,7 @@
  * The merchant road with two phones: member A applies with two photos, the
  * review approves, A's pages lead to the merchant side and the pay code;
  * member B scans A's pay code and pays 12.50 by Alipay; A sees the money in
- * the merchant balance, binds an Alipay account and withdraws.
+ * the merchant balance, binds an Alipay account and withdraws the amount as typed.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -125,8 +125,15 @@ describe('the merchant alliance', () => {
     await expect.poll(() => toast(a.page).textContent()).toBe('绑定成功');
     await waitForRoute(a.page, WITHDRAW);
     await expect.poll(() => topPage(a.page).locator('[data-test=account]').textContent()).toContain('xiaoman@alipay.example');
-    await topPage(a.page).locator('input[name=money]').fill('10');
+    // The amount is text as typed: at most 7 characters, sent letter for letter.
+    const amount = topPage(a.page).locator('input[name=money]');
+    await amount.pressSequentially('12345678');
+    expect(await amount.inputValue()).toBe('1234567');
+    await amount.fill('');
+    await amount.pressSequentially('10.00');
+    const sent = a.page.waitForRequest((r) => r.url().includes('Api/Merchant/MerchantWithdrawBalance'));
     await topPage(a.page).getByRole('button', { name: '立即提现' }).click();
+    expect((await sent).postDataJSON()).toEqual({ Money: '10.00', BankCardID: '' });
     await expect.poll(() => toast(a.page).textContent()).toBe('提现申请已提交');
     await waitForRoute(a.page, BALANCE);
     await expect.poll(() => topPage(a.page).locator('[data-test=balance]').textContent()).toBe('2.50');
