@@ -58,7 +58,11 @@ async function fillApplication(page: Page) {
 
 describe('the merchant alliance', () => {
   it('A applies and is approved; B scans A’s pay code and pays 12.50 by Alipay; A sees it, binds Alipay and withdraws', async () => {
-    const a = await loggedInPhone(stack, { phone: A_PHONE, route: DIRECTORY });
+    const a = await loggedInPhone(stack, { phone: A_PHONE, route: `${DIRECTORY}?CurrentCity=${encodeURIComponent('呼和浩特市')}` });
+    // A five-character city shows whole in the top row, beside the search box and the join text.
+    const city = topPage(a.page).locator('.mdir__city-name');
+    await expect.poll(() => city.textContent()).toBe('呼和浩特市');
+    expect(await city.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     const join = topPage(a.page).locator('[data-test=join]');
     await expect.poll(() => join.textContent()).toBe('我要加盟');
     await join.click();
