@@ -84,6 +84,9 @@ describe('the merchant alliance', () => {
     await waitForRoute(a.page, PAY_CODE);
     const code = topPage(a.page).locator('[data-test=qr-code]');
     await code.waitFor();
+    // Above the codes, the page's header picture is drawn.
+    const header = topPage(a.page).locator('[data-test=header-picture]');
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect(await topPage(a.page).locator('[data-test=merchant-name]').textContent()).toBe('小满咖啡');
     const payCode = (await a.page.evaluate(`window.__mellora.runtime.top().model.state.val`)) as string;
     expect(payCode).toMatch(/^\/pages\/member\/transfer\/transfer\?id=\d+$/);
