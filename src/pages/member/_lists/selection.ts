@@ -3,7 +3,7 @@
  * or all at once, then removed in one request after the member confirms.
  * Only rows already fetched can be marked.
  */
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import { createSubmitGuard, type SubmitGuard } from '../../../lib/submitGuard';
 import type { AppContext } from '../../../services/context';
 import type { ApiReply } from '../../../services/api/records';
@@ -40,13 +40,13 @@ export function createSelection(
   guard: SubmitGuard = createSubmitGuard(),
 ): Selection {
   // The mark follows both the list and the marks: a page of rows arriving later clears it.
+  const marks = reactive({ selectArr: [] as number[], ismanage: false });
   const state = reactive({
-    selectArr: [] as number[],
-    isallselect: computed(() => {
+    ...toRefs(marks),
+    isallselect: computed((): boolean => {
       const list = rows();
-      return list.length > 0 && list.every((r) => state.selectArr.includes(r.ID));
+      return list.length > 0 && list.every((r) => marks.selectArr.includes(r.ID));
     }),
-    ismanage: false,
   });
   const clear = () => {
     state.selectArr = [];
