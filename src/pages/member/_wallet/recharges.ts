@@ -4,6 +4,7 @@
  * server's offers by WeChat Pay or Alipay through the platform payment.
  */
 import { reactive } from 'vue';
+import { answered } from '../../../lib/answered';
 import { listOf } from '../../../lib/lists';
 import { createPagedList } from '../../../lib/pagedList';
 import { sanitizeHtml } from '../../../lib/richText';
@@ -115,16 +116,15 @@ export function rechargePage(kind: RechargeKind) {
       fold: false,
       foldCount: FOLD_COUNT,
       tip: '',
-      /** False until the offers have been read. */
+      /** False until the offers read has answered, whatever it said: the tiles' shapes show until then. */
       loaded: false,
     });
     const guard = createSubmitGuard();
 
     async function getRechargeAmountList() {
-      const reply = await ctx.api.post('get_recharge_amount_list', { id: info.listId });
+      const reply = await answered(ctx.api.post('get_recharge_amount_list', { id: info.listId }), () => (state.loaded = true));
       if (reply.code !== 0) return;
       state.list = listOf(reply.data?.list);
-      state.loaded = true;
       if (state.list.length > state.foldCount) state.fold = true;
     }
 
