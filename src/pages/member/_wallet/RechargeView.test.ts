@@ -71,9 +71,10 @@ describe('the recharge view', () => {
     t.platform.payment.outcome = () => new Promise((resolve) => (pay = resolve));
     await wrapper.findAll('[data-test=tile]')[3]!.trigger('click');
     expect(wrapper.findAll('[data-test=tile]').map((tile) => tile.classes('recharge__tile--on'))).toEqual([false, false, false, true, false, false]);
+    const radios = () => [1, 2].map((way) => wrapper.get(`[data-test=way-${way}] img`).attributes('src'));
+    expect(radios()).toEqual(['/static/image/icon86.png', '/static/image/icon87.png']);
     await wrapper.get('[data-test=way-1]').trigger('click');
-    expect(wrapper.get('[data-test=way-1] .van-icon').classes()).toContain('van-icon-checked');
-    expect(wrapper.get('[data-test=way-2] .van-icon').classes()).toContain('van-icon-circle');
+    expect(radios()).toEqual(['/static/image/icon87.png', '/static/image/icon86.png']);
 
     await wrapper.get('[data-test=submit]').trigger('click');
     await t.flush();

@@ -97,6 +97,9 @@ export const RECHARGE_WAYS: { type: RechargeType; text: string }[] = [
   { type: 2, text: '微信支付' },
 ];
 
+/** The radio picture of a pay way: the chosen one, or the other. */
+export const radioPicture = (chosen: boolean): string => (chosen ? '/static/image/icon87.png' : '/static/image/icon86.png');
+
 /** The bonus line of a tile: the bonus above 0, "无赠送消费积分" at 0, nothing when the offer has none. */
 export function bonusText(offer: Pick<RechargeAmount, 'Value'>): string {
   if (offer.Value === undefined || offer.Value === null) return '';
