@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { Icon } from 'vant';
+import { Field, Icon } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, type Component } from 'vue';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
@@ -10,6 +10,8 @@ import CommentsPage from '../comments/CommentsPage.vue';
 import type { CommentsModel } from '../comments/comments.model';
 import RedeemMakeorderPage from '../RedeemMakeorder/RedeemMakeorderPage.vue';
 import type { RedeemMakeorderModel } from '../RedeemMakeorder/redeemMakeorder.model';
+import BuyNowMakeorderPage from '../../shop/BuyNowMakeorder/BuyNowMakeorderPage.vue';
+import type { BuyNowMakeorderModel } from '../../shop/BuyNowMakeorder/buyNowMakeorder.model';
 import { APP_CONTEXT } from '../../../services/useContext';
 
 beforeEach(() => vi.useFakeTimers());
@@ -40,6 +42,24 @@ const FIELDS: [string, string, Component, (t: TestContext) => void, string, (mod
     '[data-test=remark]',
     (m: RedeemMakeorderModel) => m.state.remark,
   ],
+  [
+    'the buy-now remark (a Vant field)',
+    '/pages/shop/BuyNowMakeorder/BuyNowMakeorder',
+    BuyNowMakeorderPage,
+    (t) =>
+      t.api.ok('get_product_buy_now', {
+        Address: address(),
+        Product: { ProductID: 5, ProductDetailID: 51, Image: '', ProductName: '高山绿茶', Standard: '500g' },
+        TotalPrice: '59.80',
+        TotalPoint: '60',
+        Quantity: '2',
+        MemberBalance: '10',
+        ConsumptionCredit: '50',
+        RedeemCredit: '11',
+      }),
+    'input[name=remark]',
+    (m: BuyNowMakeorderModel) => m.state.remark,
+  ],
 ];
 
 async function mountField(route: string, view: Component, setup: (t: TestContext) => void, selector: string) {
@@ -48,7 +68,7 @@ async function mountField(route: string, view: Component, setup: (t: TestContext
   await t.runtime.relaunch(route);
   await t.flush();
   const model = t.model<never>();
-  const wrapper: VueWrapper = mount(view, { props: { model }, global: { components: { VanIcon: Icon }, provide: { [APP_CONTEXT as symbol]: t.ctx } } });
+  const wrapper: VueWrapper = mount(view, { props: { model }, global: { components: { VanField: Field, VanIcon: Icon }, provide: { [APP_CONTEXT as symbol]: t.ctx } } });
   await nextTick();
   const field = wrapper.get(selector).element as HTMLTextAreaElement | HTMLInputElement;
   /** The member's keyboard: sets the field's text and fires the event it fires. */
