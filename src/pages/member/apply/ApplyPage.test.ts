@@ -7,11 +7,12 @@ import { refund } from '../../../../test/accountFixtures';
 import { createTestContext, loginRecord, type TestContext } from '../../../../test/harness';
 import { APP_CONTEXT } from '../../../services/useContext';
 import ApplyPage from './ApplyPage.vue';
+import type { ApplyModel } from './apply.model';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const line = { OrderID: 'M001', ProductImage: '/p.png', ProductTitle: '四件套', StandardList: '红色', OrderDate: '2025-06-01', Quantity: 1, TotalAmount: 99, TotalIntegrationPrice: 0, DeliveryTel: '13800000001' };
+const line = { OrderID: 100005, ProductImage: '/p.png', ProductTitle: '四件套', StandardList: '红色', OrderDate: '2025-06-01', Quantity: 1, TotalAmount: 99, TotalIntegrationPrice: 0, DeliveryTel: '13800000001' };
 
 // A new application reads the order line, an edit the refused refund; both carry the contact phone.
 const FORMS: [string, string, (t: TestContext) => void][] = [
@@ -26,7 +27,7 @@ describe.each(FORMS)('the refund form, %s', (_form, route, setup) => {
     setup(t);
     await t.runtime.relaunch(route);
     await t.flush();
-    const wrapper = mount(ApplyPage, { props: { model: t.model() }, global: { components: { VanIcon: Icon }, provide: { [APP_CONTEXT as symbol]: t.ctx }, stubs: { PickerSheet: true } } });
+    const wrapper = mount(ApplyPage, { props: { model: t.model<ApplyModel>() }, global: { components: { VanIcon: Icon }, provide: { [APP_CONTEXT as symbol]: t.ctx }, stubs: { PickerSheet: true } } });
     await nextTick();
     const tel = wrapper.get('[data-test=tel]');
     expect([tel.text(), tel.find('input').exists()]).toEqual(['联系电话138****0001', false]);
