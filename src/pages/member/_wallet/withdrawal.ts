@@ -10,6 +10,7 @@
  */
 import { reactive } from 'vue';
 import { hundredthsOf, readAmount } from '../../../lib/amount';
+import { answered } from '../../../lib/answered';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import type { PageHandle } from '../../../runtime/definePage';
 import type { ApiReply } from '../../../services/api/records';
@@ -69,13 +70,15 @@ export function createWithdrawal(ctx: AppContext, page: Pick<PageHandle, 'later'
     AlipayAccount: '' as string | null,
     AlipayName: '' as string | null,
     Wealth: { Balance: 0 },
+    /** The balance read has answered, whatever it said: the account card and the balance show their loading shapes until then. */
+    answered: false,
   });
   const onBlur = config.checks === 'blur';
   const guard = createSubmitGuard();
   const bindGuard = createSubmitGuard();
 
   async function getMemberWealth() {
-    const read = await config.readBalance(ctx);
+    const read = await answered(config.readBalance(ctx), () => (state.answered = true));
     if (!read) return;
     state.Wealth = { Balance: Number(read.Balance) || 0 };
     if (read.OpenID !== undefined) state.OpenID = read.OpenID;
