@@ -46,6 +46,7 @@ export function creditLedgerPage(kind: CreditKind) {
       info,
       loadData: records.loadData,
       getRecordList: records.getRecordList,
+      retry: records.retry,
       openSelect: () => {
         state.open = !state.open;
       },

@@ -213,6 +213,8 @@ export function rechargeRecordsPage(kind: RechargeKind) {
       info,
       loadData: () => records.reload(),
       getRecordList: () => records.next(),
+      /** The footer's retry after a page that did not come. */
+      retry: () => records.retry(),
       onLoad() {
         allowed = ctx.auth.checkLogin(null, '1');
         if (allowed) return records.reload();

@@ -85,6 +85,11 @@ const definition = definePage((ctx) => {
     return lines.next();
   }
 
+  /** The footer's retry after a page that did not come. */
+  function retry() {
+    return lines.retry();
+  }
+
   function selectProduct(id: number) {
     const at = state.selectArr.indexOf(id);
     if (at >= 0) state.selectArr.splice(at, 1);
@@ -161,6 +166,7 @@ const definition = definePage((ctx) => {
     settling: settleGuard.busy,
     loadData,
     getCartList,
+    retry,
     selectProduct,
     selectAll,
     changeNum,
