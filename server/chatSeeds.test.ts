@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { createImUtils } from '../src/services/im/imUtils';
 import { CHAT_A, CHAT_B, CHAT_SEED_MESSAGES, CHAT_STRANGER } from './chatSeeds';
+import { SEED_NAMES } from './seeds';
 import { testServer } from './testSupport';
 
 let app: FastifyInstance | undefined;
@@ -36,5 +38,29 @@ describe('the chat seed', () => {
     await app.ready();
     app.imRelay.sync();
     expect(app.imRelay.world.act(CHAT_A, 'getFriends', {}).result.data).toEqual([]);
+  });
+
+  /** A bracketed run as the chat pages read one: "[", no brackets, parentheses or bars, "]". */
+  const BRACKETED = /\[[^[\]()|]+\]/g;
+  const EMOJI_CODES = new Set(createImUtils().emojiList.flat().map((e) => e.alt));
+
+  it.each(SEED_NAMES)('the %s seed writes only emoji codes of the table into chat texts', async (seed) => {
+    app = testServer({ seed });
+    await app.ready();
+    const relay = app.imRelay;
+    relay.sync();
+    const { users, invitations, notes } = relay.world.dump();
+    const texts: string[] = [...invitations.map((i) => i.reason), ...Object.values(notes).flatMap((n) => Object.values(n))];
+    for (const { username: owner } of users) {
+      for (const conv of relay.world.act(owner, 'getConversations').result.data ?? []) {
+        if (conv.conversationType !== 'single' || !('username' in conv.target)) continue;
+        const history = relay.world.act(owner, 'getHistoryMessages', { type: 'single', username: conv.target.username, from: 0, limit: 100_000 }).result.data!;
+        for (const m of history) if (m.messageType === 'text') texts.push(m.messageString);
+      }
+    }
+    const codes = texts.flatMap((t) => t.match(BRACKETED) ?? []);
+    expect(codes.filter((code) => !EMOJI_CODES.has(code))).toEqual([]);
+    // The conversation of the chat seed shows emoji at all, so the walk above read it.
+    if (seed === 'chat') expect(codes.length).toBeGreaterThan(10);
   });
 });
