@@ -291,7 +291,7 @@ describe('offline queue', () => {
     ['a removal from the friend list', (w) => { w.makeFriends(A.username, B.username); w.act(B.username, 'removeFromFriendList', { username: A.username }); }, ['contact_deleted']],
     ['a pending invitation to A', (w) => void w.act(B.username, 'sendInvitationRequest', { username: A.username }), ['invite_received']],
     ['a read receipt', (w) => { const m = send(w, A.username, B.username, 'x', receipt).result.data!; w.act(B.username, 'setMessageHaveRead', { type: 'single', username: A.username, id: m.messageId }); }, ['receiptMessage']],
-    ['a kick', (w) => void w.kick(A.username), ['loginStateChanged']],
+    ['a kick', (w) => void w.kick(A.username), []],
     ['a message', (w) => void send(w, B.username, A.username, 'x'), []],
     ['a withdrawn message', (w) => { const m = send(w, B.username, A.username, 'x').result.data!; w.retract(m.messageId, B.username); }, []],
     ['a bare notice', (w) => void w.notice(A.username, '维护'), []],
@@ -303,6 +303,33 @@ describe('offline queue', () => {
     const events = login(A.username).deliveries.map((d) => (d.event.name === 'friendInvitation' ? d.event.payload.type : d.event.name));
     expect(events).toEqual(expected);
     expect(login(A.username).deliveries.filter((d) => d.event.name !== 'friendInvitation')).toEqual([]);
+  });
+});
+
+describe('ending sessions', () => {
+  it('a kick reaches the sessions it ends, attached or not, and no later login of the user', () => {
+    const { world, login } = makeWorld();
+    const open = login(A.username).result.data!;
+    const closed = login(A.username).result.data!;
+    world.detach(closed.session);
+    const other = login(B.username).result.data!;
+    const kicked = world.kick(A.username, 'user_kicked');
+    expect(kicked.deliveries.map((d) => [d.session, d.event])).toEqual([
+      [open.session, { name: 'loginStateChanged', payload: { type: 'user_kicked' } }],
+      [closed.session, { name: 'loginStateChanged', payload: { type: 'user_kicked' } }],
+    ]);
+    expect(world.dump().sessions.map((s) => s.id)).toEqual([other.session]);
+    expect(world.dump().queues).toEqual({});
+    expect(world.resume(closed.token).result.errorCode).toBe(IM_ERROR.notLoggedIn);
+    const next = login(A.username);
+    expect(next.deliveries).toEqual([]);
+    expect(world.request(next.result.data!.session, 'getMyInfo').result.errorCode).toBe(0);
+  });
+
+  it('a kick of a user without sessions is kept for nobody', () => {
+    const { world, login } = makeWorld();
+    expect(world.kick(A.username, 'user_deleted').deliveries).toEqual([]);
+    expect(login(A.username).deliveries).toEqual([]);
   });
 });
 

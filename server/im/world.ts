@@ -8,7 +8,8 @@
  * transport (the in-process bridge, the WebSocket relay) answers the caller
  * first and then hands every delivery to the session it names. Events for a
  * user without a connected session are queued here and handed out at the
- * user's next login, when they are of a kind that must not be lost.
+ * user's next login, when they are of a kind that must not be lost; an event
+ * that ends a session is only ever for the sessions it ended.
  */
 import {
   IM_ERROR,
@@ -996,12 +997,18 @@ export class ImWorld {
     return ok(undefined, this.toUser(msg.to, { name: 'messageRetract', payload: { retractedMessage: this.renderCopy(peerCopy) } }, false));
   }
 
-  /** Ends every session of a user with a login-state event (queued when the user is offline). */
+  /**
+   * Ends every session of a user with a login-state event. The event is for
+   * the sessions it ended, attached or not, and never waits in the queue: a
+   * login after the kick is a new session that nothing ended.
+   */
   kick(username: string, type: LoginStateEvent['type'] = 'user_kicked', reason?: string): Outcome {
     const payload: LoginStateEvent = reason === undefined ? { type } : { type, reason };
-    const deliveries = this.toUser(username, { name: 'loginStateChanged', payload }, true);
+    const deliveries: Delivery[] = [];
     for (const session of [...this.state.sessions.values()]) {
-      if (session.username === username) this.endSession(session);
+      if (session.username !== username) continue;
+      deliveries.push({ session: session.id, username, event: { name: 'loginStateChanged', payload } });
+      this.endSession(session);
     }
     return ok(undefined, deliveries);
   }

@@ -226,7 +226,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     dropEndedSessions();
   }
 
-  /** Ends every IM session of a user (a password reset): connected devices are told, offline ones learn at their next start. */
+  /** Ends every IM session of a user (a password reset): connected devices are told, offline ones find their session gone at their next start. */
   function endUserSessions(username: string): void {
     const outcome = world.kick(username, 'user_kicked');
     deliver(outcome.deliveries);
