@@ -380,6 +380,38 @@ describe('messages', () => {
     expect(r.result.errorCode).toBe(code);
   });
 
+  it.each([
+    ['a text', 'sendTextMessage', { text: '在吗' }],
+    ['a picture', 'sendImageMessage', { path: '/im/media/1', extras: { w: 1, h: 1 } }],
+    ['a recording', 'sendVoiceMessage', { path: '/im/media/2', extras: { length: '00:02', duration: 2 } }],
+    ['a transfer card', 'sendCustomMessage', { customObject: { userName: B.username, type: 'cost', value: '5.00' } }],
+  ])("refuses %s from a user on the receiver's blacklist and delivers it to no one", (_case, op, args) => {
+    const { world, login } = makeWorld();
+    world.makeFriends(A.username, B.username);
+    const a = login(A.username).result.data!;
+    login(B.username);
+    world.registerMedia(A.username, 'image', '/im/media/1');
+    world.registerMedia(A.username, 'voice', '/im/media/2');
+    world.bookTransfer(A.username, { userName: B.username, type: 'cost', value: '5.00' });
+    world.setBlacklist(B.username, A.username);
+    const refused = world.request(a.session, op, { type: 'single', username: B.username, ...args });
+    expect(refused).toEqual({ result: { errorCode: 803008, errorMsg: '消息已被对方拒收' }, deliveries: [] });
+    expect([world.dump().messages, world.dump().conversations[B.username] ?? []]).toEqual([[], []]);
+    // The booking of a refused card is still there; off the list, the same message goes through.
+    world.setBlacklist(B.username, A.username, false);
+    const sent = world.request(a.session, op, { type: 'single', username: B.username, ...args });
+    expect([sent.result.errorCode, names(sent)]).toEqual([0, [`${B.username}:receiveMessage`, `${A.username}:sendMessageResponse`]]);
+  });
+
+  it("stops only messages to the owner of the blacklist: the owner's own messages still go", () => {
+    const { world } = makeWorld();
+    world.makeFriends(A.username, B.username);
+    world.setBlacklist(B.username, A.username);
+    expect(send(world, B.username, A.username, '你好').result.errorCode).toBe(0);
+    expect(send(world, C.username, B.username, '你好').result.errorCode).toBe(0);
+    expect(send(world, A.username, B.username, '你好').result.errorCode).toBe(803008);
+  });
+
   it('refuses a card that is not shaped as a transfer with 899004', () => {
     const { world } = makeWorld();
     const r = world.act(A.username, 'sendCustomMessage', { type: 'single', username: B.username, customObject: { hello: 1 } });

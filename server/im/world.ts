@@ -732,6 +732,8 @@ export class ImWorld {
     const to = textOf(a.username) ?? '';
     if (!this.state.users.has(to)) return fail(IM_ERROR.userNotFound);
     if (to === from) return fail(IM_ERROR.oneself);
+    // A receiver who blacklisted the sender takes nothing from them: no copy is kept on either side, and a card's booking stays unused.
+    if (this.state.blacklist.get(to)?.has(from)) return fail(IM_ERROR.blockedByReceiver);
     const extras = stringifyExtras(a.extras);
     let messageString = '';
     let customObject: TransferPayload | undefined;

@@ -296,12 +296,14 @@ describe('in-process bridge controls', () => {
       expect(conv!.target).toMatchObject({ isNoDisturb: true });
     });
 
-    it('shows a blacklisted user as such to the owner only', async () => {
-      const { device } = await setup();
+    it("shows a blacklisted user as such to the owner, whose device then takes nothing from them", async () => {
+      const { device, received } = await setup();
       device.setBlacklist(A.username, B.username);
       const seen = await ask<ImResult<ImUserInfo>>((cb) => device.getUserInfo({ username: B.username }, cb));
       expect(seen.data!.isInBlackList).toBe(1);
-      expect(device.as(B.username).send(A.username, 'still arrives').errorCode).toBe(0);
+      expect(device.as(B.username).send(A.username, 'refused').errorCode).toBe(IM_ERROR.blockedByReceiver);
+      await ask((cb) => device.getMyInfo(cb));
+      expect(received).toEqual([]);
     });
 
     it('lists a group conversation that can be deleted by its id', async () => {
