@@ -369,13 +369,23 @@ describe('messages', () => {
   });
 
   it.each([
-    ['the same value as a text', { type: 'cost', value: '5' }, 0],
-    ['the same value written differently', { type: 'cost', value: '5.0' }, 0],
-    ['another type', { type: 'score', value: 5 }, IM_ERROR.transferNotBooked],
-    ['another value', { type: 'cost', value: 50 }, IM_ERROR.transferNotBooked],
-  ])('matches a booking against a card with %s', (_case, card, code) => {
+    ['the same value as a text', 5, { type: 'cost', value: '5' }, 0],
+    ['the same value written differently', 5, { type: 'cost', value: '5.0' }, 0],
+    ['another type', 5, { type: 'score', value: 5 }, IM_ERROR.transferNotBooked],
+    ['another value', 5, { type: 'cost', value: 50 }, IM_ERROR.transferNotBooked],
+    ['a number that is the booked hundredths once rounded', '0.30', { type: 'cost', value: 0.1 + 0.2 }, 0],
+    ['the booked text as a number', '16.00', { type: 'cost', value: 16 }, 0],
+    ['a hexadecimal text', '16.00', { type: 'cost', value: '0x10' }, IM_ERROR.transferNotBooked],
+    ['an exponent', '0.01', { type: 'cost', value: '1e-2' }, IM_ERROR.transferNotBooked],
+    ['a sign', '1.00', { type: 'cost', value: '+1' }, IM_ERROR.transferNotBooked],
+    ['no digit before the point', '0.50', { type: 'cost', value: '.5' }, IM_ERROR.transferNotBooked],
+    ['no digit after the point', '1.00', { type: 'cost', value: '1.' }, IM_ERROR.transferNotBooked],
+    ['blanks around', '5.00', { type: 'cost', value: ' 5 ' }, IM_ERROR.transferNotBooked],
+    ['three decimals', '5.00', { type: 'cost', value: '5.001' }, IM_ERROR.transferNotBooked],
+    ['a hundredth more', '5.00', { type: 'cost', value: '5.01' }, IM_ERROR.transferNotBooked],
+  ] as const)('matches a booking against a card with %s', (_case, booked, card, code) => {
     const { world } = makeWorld();
-    world.bookTransfer(A.username, { userName: B.username, type: 'cost', value: 5 });
+    world.bookTransfer(A.username, { userName: B.username, type: 'cost', value: booked });
     const r = world.act(A.username, 'sendCustomMessage', { type: 'single', username: B.username, customObject: { userName: B.username, ...card } });
     expect(r.result.errorCode).toBe(code);
   });

@@ -283,11 +283,23 @@ function stringifyExtras(extras: unknown): Record<string, string> {
   return out;
 }
 
+/**
+ * An amount in hundredths: a finite number rounded once, or plain decimal
+ * text ("5", "5.0", "5.00"); anything else ("0x10", "1e-2", "+1", ".5", "1.",
+ * blanks, a third decimal) is no amount.
+ */
+function hundredths(value: string | number): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value * 100) : undefined;
+  const plain = /^(\d+)(?:\.(\d{1,2}))?$/.exec(value);
+  if (!plain) return undefined;
+  const cents = Number(plain[1]) * 100 + Number((plain[2] ?? '').padEnd(2, '0'));
+  return Number.isSafeInteger(cents) ? cents : undefined;
+}
+
+/** A card's amount against its booking's, compared in hundredths. */
 function sameAmount(a: string | number, b: string | number): boolean {
-  if (String(a) === String(b)) return true;
-  const x = Number(a);
-  const y = Number(b);
-  return String(a).trim() !== '' && String(b).trim() !== '' && Number.isFinite(x) && x === y;
+  const x = hundredths(a);
+  return x !== undefined && x === hundredths(b);
 }
 
 function isTransferShaped(value: unknown): value is TransferPayload {
@@ -753,7 +765,7 @@ export class ImWorld {
       const card = a.customObject;
       // A transfer card must match a booking of the backend, announced once.
       const index = this.state.bookings.findIndex(
-        (b) => b.sender === from && b.userName === card.userName && card.userName === to && sameAmount(b.type, card.type) && sameAmount(b.value, card.value),
+        (b) => b.sender === from && b.userName === card.userName && card.userName === to && String(b.type) === String(card.type) && sameAmount(b.value, card.value),
       );
       if (index < 0) return fail(IM_ERROR.transferNotBooked);
       this.state.bookings.splice(index, 1);
