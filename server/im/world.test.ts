@@ -107,6 +107,25 @@ describe('friend invitations', () => {
     expect(names(world.resume(token, { replayInvitations: false }))).toEqual([]);
   });
 
+  it('updates a pending request silently when its sender asks again; an answered one can be asked anew', () => {
+    const { world, login, tick } = makeWorld();
+    login(B.username);
+    const first = world.act(A.username, 'sendInvitationRequest', { username: B.username, reason: 'hi' });
+    expect(names(first)).toEqual([`${B.username}:friendInvitation`]);
+    for (let i = 0; i < 49; i++) {
+      tick();
+      const again = world.act(A.username, 'sendInvitationRequest', { username: B.username, reason: `hi ${i}` });
+      expect([again.result.errorCode, again.deliveries]).toEqual([0, []]);
+    }
+    expect(world.dump().invitations).toEqual([{ from: A.username, to: B.username, reason: 'hi 48', time: 1_700_000_049_000 }]);
+    expect(login(B.username).deliveries.map((d) => d.event.payload)).toEqual([expect.objectContaining({ type: 'invite_received', reason: 'hi 48' })]);
+    world.act(B.username, 'declineInvitation', { username: A.username, reason: '不认识' });
+    expect(names(world.act(A.username, 'sendInvitationRequest', { username: B.username, reason: '再试一次' }))).toEqual([
+      `${B.username}:friendInvitation`,
+      `${B.username}:friendInvitation`,
+    ]);
+  });
+
   it('removes the invitations in both directions on acceptance', () => {
     const { world } = makeWorld();
     world.act(A.username, 'sendInvitationRequest', { username: B.username });

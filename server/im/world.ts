@@ -857,7 +857,13 @@ export class ImWorld {
     if (this.areFriends(from, to)) return fail(IM_ERROR.alreadyFriends);
     const reason = textOf(a.reason) ?? '';
     const key = `${from}→${to}`;
-    this.state.invitations.delete(key);
+    const pending = this.state.invitations.get(key);
+    if (pending) {
+      // Asking again while the request waits only updates it: the receiver is told once per request, not once per tap.
+      pending.reason = reason;
+      pending.time = this.now();
+      return ok();
+    }
     this.state.invitations.set(key, { from, to, reason, time: this.now() });
     // Not queued: pending invitations are sent again at every new session.
     return ok(undefined, this.toUser(to, this.friendEvent('invite_received', from, reason), false));

@@ -278,11 +278,12 @@ describe('in-process bridge controls', () => {
       expect(peer.decline(A.username, 'x').errorCode).toBe(IM_ERROR.noPendingInvitation);
       expect(await ask<ImResult>((cb) => device.sendInvitationRequest({ username: B.username, reason: '你好' }, cb))).toMatchObject({ errorCode: 0 });
       expect(peer.decline(A.username, '算了').errorCode).toBe(0);
+      // B's first request still waits: asking again updates it without a second event.
       expect(peer.invite(A.username).errorCode).toBe(0);
       expect((await ask<ImResult>((cb) => device.acceptInvitation({ username: B.username }, cb))).errorCode).toBe(0);
       expect(peer.remove(A.username).errorCode).toBe(0);
       await ask((cb) => device.getMyInfo(cb));
-      expect(types).toEqual(['invite_received:一起玩', 'invite_declined:算了', 'invite_received:', 'contact_deleted:']);
+      expect(types).toEqual(['invite_received:一起玩', 'invite_declined:算了', 'contact_deleted:']);
     });
   });
 
