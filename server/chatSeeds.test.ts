@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { BannerLinkType, BannerPosition } from '../src/services/api/records';
+import { findRoute } from '../src/runtime/routes';
 import { createImUtils } from '../src/services/im/imUtils';
 import { CHAT_A, CHAT_B, CHAT_SEED_MESSAGES, CHAT_STRANGER } from './chatSeeds';
 import { SEED_NAMES } from './seeds';
-import { testServer } from './testSupport';
+import { call, testServer } from './testSupport';
 
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());
@@ -62,5 +64,16 @@ describe('the chat seed', () => {
     expect(codes.filter((code) => !EMOJI_CODES.has(code))).toEqual([]);
     // The conversation of the chat seed shows emoji at all, so the walk above read it.
     if (seed === 'chat') expect(codes.length).toBeGreaterThan(10);
+  });
+
+  it("links the demo chat room from the home page's centre carousel, and from nowhere else", async () => {
+    app = testServer();
+    await app.ready();
+    const DEMO_ROOM = '/pages/chat/HM-chat/HM-chat';
+    const { reply } = await call(app, 'get_banner_list', BannerPosition.HomeCentre);
+    expect(reply.data!.list.filter((b) => b.Url === DEMO_ROOM).map((b) => [b.Title, b.Type])).toEqual([['聊天室 红包体验', BannerLinkType.Route]]);
+    expect(findRoute(DEMO_ROOM)).toBeDefined();
+    const links = [...app.mellora.state.banners.values()].flat().filter((b) => b.Url.startsWith('/pages/chat/'));
+    expect(links.map((b) => b.Url)).toEqual([DEMO_ROOM]);
   });
 });
