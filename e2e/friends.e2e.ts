@@ -151,4 +151,39 @@ describe('friends in two windows', () => {
       await a.context.close();
     }
   });
+
+  it("the contact book's sheet over the phone contacts answers the back key, and then the back key leaves the page", async () => {
+    const a = await imPhone(A);
+    try {
+      const PHONE_CONTACTS = '/pages/chat/phonecontacts/phonecontacts';
+      const book = a.page.locator('[data-test=contacts-sheet]');
+      const openFromMenu = async () => {
+        await relaunch(a.page, CONVERSATIONS);
+        await topPage(a.page).locator('[data-test=chat-menu]').click();
+        await topPage(a.page).getByRole('button', { name: '添加手机联系人' }).click();
+        await waitForRoute(a.page, PHONE_CONTACTS);
+        await book.waitFor();
+      };
+
+      // Back refuses the book: the page says so and stays; the next back key goes back to the conversations.
+      await openFromMenu();
+      await a.page.keyboard.press('Escape');
+      await expect.poll(() => toast(a.page).textContent()).toBe('通讯录对象获取失败:用户拒绝访问通讯录');
+      expect([await book.count(), await currentRoute(a.page)]).toEqual([0, PHONE_CONTACTS]);
+      await a.page.keyboard.press('Escape');
+      await waitForRoute(a.page, CONVERSATIONS);
+
+      // Allowed: the first back key after the sheet leaves the page (the menu beneath does not take it).
+      await openFromMenu();
+      await book.getByRole('button', { name: '允许' }).click();
+      await book.waitFor({ state: 'detached' });
+      await a.page.keyboard.press('Escape');
+      await waitForRoute(a.page, CONVERSATIONS);
+      expect(await book.count()).toBe(0);
+      expect(a.errors).toEqual([]);
+    } finally {
+      await a.context.close();
+    }
+  });
 });
+

@@ -82,8 +82,7 @@ export function seedStorefrontBanners(): [number, BannerItem[]][] {
   ]);
 }
 
-// The shop's search sends its catalogue type and so leaves out the
-// agricultural zone: every hot word names products of the shop itself.
+// Every hot word finds products when the shop searches it.
 const HOT_WORDS = ['四件套', '保温杯', '坚果', '牛排', '围巾', '毛巾', '奶茶', '收纳', '餐具', '洗发水'];
 
 export function seedHotSearches(): HotSearchState[] {
