@@ -124,6 +124,19 @@ describe('chat between two phones', () => {
     await expect.poll(() => dialog.getAttribute('aria-label')).toBe('收到好友邀请');
     expect(await dialog.textContent()).toContain(`${A.nickname}请求添加你为好友`);
     expect(await b.page.evaluate(() => (window as unknown as AppWindow).__mellora.ctx.store.friendInvitiaon.map((e) => [e.type, e.fromUsername, e.reason]))).toEqual([['invite_received', A.phone, '一起聊聊']]);
+
+    // A asks twice more while the request waits: B is not told again.
+    for (const reason of ['在吗', '加一下吧']) {
+      const again = await a.page.evaluate(
+        (arg) => new Promise((resolve) => (window as unknown as AppWindow).__mellora.ctx.im.sendInvitationRequest({ username: arg.to, reason: arg.reason }, resolve)),
+        { to: B.phone, reason },
+      );
+      expect(again).toEqual({ errorCode: 0, errorMsg: '' });
+    }
+    // A round trip of B's device: anything the relay had sent B would be in by now.
+    await b.page.evaluate(() => new Promise((resolve) => (window as unknown as AppWindow).__mellora.ctx.im.getAllUnreadCount(resolve)));
+    expect(await b.page.evaluate(() => (window as unknown as AppWindow).__mellora.ctx.store.friendInvitiaon.length)).toBe(1);
+    expect(await b.page.locator('[data-test=dialog][aria-label="收到好友邀请"]').count()).toBe(1);
   });
 
   it("refuses A's text once B has A on the blacklist: A's room says why, B hears nothing", async () => {
