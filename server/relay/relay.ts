@@ -110,6 +110,7 @@ function strangerView(info: Record<string, unknown>): Record<string, unknown> {
 }
 
 const badArguments = (): ImResult => ({ errorCode: IM_ERROR.badArguments, errorMsg: imErrorText(IM_ERROR.badArguments) });
+const notLoggedIn = (): ImResult => ({ errorCode: IM_ERROR.notLoggedIn, errorMsg: imErrorText(IM_ERROR.notLoggedIn) });
 const tooManyRequests = () => ({ result: { errorCode: IM_ERROR.tooManyRequests, errorMsg: imErrorText(IM_ERROR.tooManyRequests) }, deliveries: [] });
 
 /** A share of `most` actions per user within a sliding window of `windowMs`. */
@@ -133,7 +134,6 @@ function createShare(most: number, windowMs: number): Share {
     clear: () => recent.clear(),
   };
 }
-const notLoggedIn = (): ImResult => ({ errorCode: IM_ERROR.notLoggedIn, errorMsg: imErrorText(IM_ERROR.notLoggedIn) });
 
 const CLIENT_OPS = new Set<string>(IM_OPS);
 
