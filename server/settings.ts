@@ -43,6 +43,11 @@ export interface ServerLimits {
   /** Uploads without a login token per client address and window. */
   uploadAnonymousPerWindow: number;
   uploadAnonymousWindowMs: number;
+  /** Uploads with a login token per member and window. */
+  uploadMemberPerWindow: number;
+  uploadMemberWindowMs: number;
+  /** Most bytes of uploads kept per member; the oldest go first. */
+  uploadMemberKeptBytes: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -64,6 +69,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   uploadAnonymousMaxBytes: 5 * 1024 * 1024,
   uploadAnonymousPerWindow: 30,
   uploadAnonymousWindowMs: 10 * 60 * 1000,
+  uploadMemberPerWindow: 60,
+  uploadMemberWindowMs: 10 * 60 * 1000,
+  uploadMemberKeptBytes: 50 * 1024 * 1024,
 };
 
 export type ServerMode = 'dev' | 'test';
