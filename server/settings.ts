@@ -35,6 +35,9 @@ export interface ServerLimits {
   /** Lookups of users who are not the caller's friends, per IM user (all their sessions together) and window. */
   imStrangerLookups: number;
   imStrangerLookupWindowMs: number;
+  /** Friend requests sent per IM user (all their sessions together) and window. */
+  imInvitations: number;
+  imInvitationWindowMs: number;
   /** Largest image upload without a login token. */
   uploadAnonymousMaxBytes: number;
   /** Uploads without a login token per client address and window. */
@@ -61,6 +64,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   imMediaPerUserBytes: 50 * 1024 * 1024,
   imStrangerLookups: 20,
   imStrangerLookupWindowMs: 10 * 60 * 1000,
+  imInvitations: 20,
+  imInvitationWindowMs: 10 * 60 * 1000,
   uploadAnonymousMaxBytes: 5 * 1024 * 1024,
   uploadAnonymousPerWindow: 30,
   uploadAnonymousWindowMs: 10 * 60 * 1000,
