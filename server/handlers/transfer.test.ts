@@ -42,6 +42,15 @@ describe('the friend check before an invitation', () => {
 });
 
 describe('a transfer to a friend', () => {
+  it('moves nothing to a member who has blacklisted the sender, and books no card', async () => {
+    app.imRelay.world.setBlacklist(B, A);
+    const before = [wealth(A), wealth(B)];
+    const { reply } = await call(app, 'im_translate', { userName: B, type: 'cost', value: 1 }, tokenA);
+    expect(reply).toEqual({ code: 0, message: '', data: { errorCode: -1, errorMsg: '消息已被对方拒收' } });
+    expect([wealth(A), wealth(B)]).toEqual(before);
+    expect(bookings()).toEqual([]);
+  });
+
   it.each([
     ['cost', 1.5, 'Balance', 998.5, 1001.5],
     ['costScore', 20, 'ConsumptionCredit', 180, 220],

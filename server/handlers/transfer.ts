@@ -8,7 +8,9 @@ import { fromHundredths, readAmount } from '../../src/lib/amount';
 import type { ImCallResult, TransferType } from '../../src/services/api/records';
 import { ok, text, type HandlerTable } from '../api';
 import { book, covers, type LedgerKind } from '../ledger';
-import { bookImTransfer } from '../relay/relay';
+import { IM_ERROR } from '../../src/services/im/types';
+import { imErrorText } from '../../src/services/im/ops';
+import { bookImTransfer, imBlocks } from '../relay/relay';
 import { memberByPhone, type MemberState, type ServerState } from '../state';
 
 export const TEXT_NO_RECIPIENT = '对方不是本站会员';
@@ -53,6 +55,8 @@ export const transferHandlers = {
       if (!recipient) return refused(TEXT_NO_RECIPIENT);
       if (recipient.ID === member.ID) return refused(TEXT_NOT_TO_SELF);
       if (!isTransferType(body.type)) return refused(TEXT_BAD_TYPE);
+      // The card of a transfer to someone who blacklisted the sender would be refused: nothing moves.
+      if (imBlocks(server, recipient.Phone, member.Phone)) return refused(imErrorText(IM_ERROR.blockedByReceiver));
       // The amount rule of the withdrawals: "0x10", "1e-2", "+1", ".5" or "1." moves nothing.
       const cents = readAmount(body.value);
       if (cents === null) return refused(TEXT_BAD_VALUE);

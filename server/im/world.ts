@@ -745,7 +745,7 @@ export class ImWorld {
     if (!this.state.users.has(to)) return fail(IM_ERROR.userNotFound);
     if (to === from) return fail(IM_ERROR.oneself);
     // A receiver who blacklisted the sender takes nothing from them: no copy is kept on either side, and a card's booking stays unused.
-    if (this.state.blacklist.get(to)?.has(from)) return fail(IM_ERROR.blockedByReceiver);
+    if (this.blocks(to, from)) return fail(IM_ERROR.blockedByReceiver);
     const extras = stringifyExtras(a.extras);
     let messageString = '';
     let customObject: TransferPayload | undefined;
@@ -944,6 +944,11 @@ export class ImWorld {
   /** Seeds the note `owner` keeps for a friend. */
   setNoteName(owner: string, username: string, noteName: string): Outcome {
     return this.setNote(owner, { username, noteName });
+  }
+
+  /** Whether `owner` has put `username` on their blacklist: then nothing of theirs reaches the owner. */
+  blocks(owner: string, username: string): boolean {
+    return this.state.blacklist.get(owner)?.has(username) ?? false;
   }
 
   /** Puts a user on the owner's blacklist, or takes them off. */

@@ -155,6 +155,14 @@ export function bookImTransfer(server: ServerContext, sender: string, payload: T
   return relay !== undefined;
 }
 
+/**
+ * Whether the receiver has blacklisted the sender on the IM side: a transfer
+ * to them must not move anything, since its card would be refused.
+ */
+export function imBlocks(server: ServerContext, receiver: string, sender: string): boolean {
+  return relays.get(server)?.world.blocks(receiver, sender) ?? false;
+}
+
 /** Ends every IM session of a user, as a password reset must. */
 export function endImSessions(server: ServerContext, username: string): void {
   relays.get(server)?.endUserSessions(username);
