@@ -184,6 +184,14 @@ describe('chatting in two windows', () => {
     const newest = await ids();
     // The newest row is in view at first.
     await expect.poll(() => bubbles(a.page, 'message').last().isVisible()).toBe(true);
+    // From the tap on, the rows move only by scrolling: the older page goes in front without shifting them.
+    await a.page.evaluate(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
+      }).observe({ type: 'layout-shift' });
+    });
     await bubbles(a.page, 'load-history').click();
     await expect.poll(async () => (await ids()).length, { timeout: 5000 }).toBe(40);
     const all = await ids();
@@ -197,6 +205,38 @@ describe('chatting in two windows', () => {
         return first.top >= list.top - 1 && first.bottom <= list.bottom + 1;
       });
     await expect.poll(inView).toBe(true);
+    expect(await a.page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
+    expect(a.errors).toEqual([]);
+  });
+
+  it('keeps the newest row in view when the drawer opens under the list, in the room and in the demo room', async () => {
+    const a = await chatPhone(A.phone);
+    /** Whether the last row of the list lies wholly inside the list's box. */
+    const newestInView = (list: string, row: string) =>
+      roomOf(a.page).evaluate(
+        (frame, [listSel, rowSel]) => {
+          const box = frame.querySelector(listSel!)!.getBoundingClientRect();
+          const rows = frame.querySelectorAll(rowSel!);
+          const last = rows[rows.length - 1]!.getBoundingClientRect();
+          return last.top >= box.top - 1 && last.bottom <= box.bottom + 1;
+        },
+        [list, row],
+      );
+    const rooms = [
+      { route: `${ROOM}?title=${encodeURIComponent(B.nickname)}&fromUser=${B.phone}`, list: '[data-test=message-list]', row: '[data-test=message]', emoji: '[data-test=emoji-toggle]', more: '[data-test=more-toggle]' },
+      { route: '/pages/chat/HM-chat/HM-chat', list: '[data-test=hm-list]', row: '[data-test=hm-row]', emoji: '[aria-label=表情]', more: '[data-test=hm-more]' },
+    ];
+    for (const room of rooms) {
+      await relaunch(a.page, room.route);
+      await expect.poll(() => roomOf(a.page).locator(room.row).count()).toBeGreaterThan(8);
+      await expect.poll(() => newestInView(room.list, room.row)).toBe(true);
+      for (const toggle of [room.emoji, room.more]) {
+        await roomOf(a.page).locator(toggle).click();
+        // The drawer slides up over 150 ms; the list shrinks with it.
+        await a.page.waitForTimeout(400);
+        expect([room.route, toggle, await newestInView(room.list, room.row)]).toEqual([room.route, toggle, true]);
+      }
+    }
     expect(a.errors).toEqual([]);
   });
 

@@ -3,7 +3,8 @@
  * address book, B accepts on the requests page, both find each other under
  * the right letter; A gives B a note name and finds B by it, opens the chat
  * with B, B's profile from the room and the secret chat, reports B, and
- * deletes B.
+ * deletes B. On the phone contacts, a finger on the index bar picks the
+ * letter under it.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -15,6 +16,7 @@ const PROFILE = '/pages/chat/detail/im-user';
 const SECRET = '/pages/chat/secretdetail/secretdetail';
 const ROOM = '/pages/chat/detail/detail';
 const CONVERSATIONS = '/pages/chat/index/index';
+const CONTACTS = '/pages/chat/phonecontacts/phonecontacts';
 
 const A = '13800000001';
 const B = '13800000002';
@@ -117,4 +119,71 @@ describe('friends in two windows', () => {
       await b.context.close();
     }
   });
+
+  it("phone contacts: a finger on each of 24 letters of the index bar picks that letter, every one above the footer", async () => {
+    const a = await imPhone(A);
+    try {
+      // The phone's book: one contact for "#" and each of "A" to "W".
+      const letters = ['#', ...'ABCDEFGHIJKLMNOPQRSTUVW'];
+      const book = letters.map((l, i) => ({ displayName: l === '#' ? '7号' : `${l}先生`, phoneNumbers: [{ value: `1390000${String(i).padStart(4, '0')}` }] }));
+      await a.page.evaluate((b) => localStorage.setItem('mellora-standin:contacts', JSON.stringify(b)), book);
+      await relaunch(a.page, CONTACTS);
+      await a.page.locator('[data-test=contacts-sheet]').getByRole('button', { name: '允许' }).click();
+      const items = topPage(a.page).locator('[data-test=contacts-letter]');
+      await expect.poll(() => items.count()).toBe(24);
+      const footerTop = await topPage(a.page).locator('.contacts__foot').evaluate((el) => el.getBoundingClientRect().top);
+      const boxes = await items.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2, bottom: r.bottom })));
+      expect(boxes.every((b) => b.bottom <= footerTop + 0.5)).toBe(true);
+
+      const cdp = await a.context.newCDPSession(a.page);
+      const picked: (string | null)[] = [];
+      const reached: (string | null)[] = [];
+      for (const { x, y } of boxes) {
+        reached.push(await a.page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.textContent ?? null, [x, y]));
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        picked.push(await topPage(a.page).locator('[data-test=contacts-alert]').textContent());
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      expect(reached).toEqual(letters);
+      expect(picked).toEqual(letters);
+      expect(a.errors).toEqual([]);
+    } finally {
+      await a.context.close();
+    }
+  });
+
+  it("the contact book's sheet over the phone contacts answers the back key, and then the back key leaves the page", async () => {
+    const a = await imPhone(A);
+    try {
+      const PHONE_CONTACTS = '/pages/chat/phonecontacts/phonecontacts';
+      const book = a.page.locator('[data-test=contacts-sheet]');
+      const openFromMenu = async () => {
+        await relaunch(a.page, CONVERSATIONS);
+        await topPage(a.page).locator('[data-test=chat-menu]').click();
+        await topPage(a.page).getByRole('button', { name: '添加手机联系人' }).click();
+        await waitForRoute(a.page, PHONE_CONTACTS);
+        await book.waitFor();
+      };
+
+      // Back refuses the book: the page says so and stays; the next back key goes back to the conversations.
+      await openFromMenu();
+      await a.page.keyboard.press('Escape');
+      await expect.poll(() => toast(a.page).textContent()).toBe('通讯录对象获取失败:用户拒绝访问通讯录');
+      expect([await book.count(), await currentRoute(a.page)]).toEqual([0, PHONE_CONTACTS]);
+      await a.page.keyboard.press('Escape');
+      await waitForRoute(a.page, CONVERSATIONS);
+
+      // Allowed: the first back key after the sheet leaves the page (the menu beneath does not take it).
+      await openFromMenu();
+      await book.getByRole('button', { name: '允许' }).click();
+      await book.waitFor({ state: 'detached' });
+      await a.page.keyboard.press('Escape');
+      await waitForRoute(a.page, CONVERSATIONS);
+      expect(await book.count()).toBe(0);
+      expect(a.errors).toEqual([]);
+    } finally {
+      await a.context.close();
+    }
+  });
 });
+

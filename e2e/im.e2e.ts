@@ -2,14 +2,15 @@
  * Two phones chat through the IM relay of the stand-in server: each member
  * logs in on the password page, the home page's guard logs the IM side in,
  * and messages, receipts and friend invitations travel between the two
- * browser contexts. The chat pages do not exist yet, so the test sends and
- * reads through the store and the bridge of the page, as those pages will.
+ * browser contexts. Most of it sends and reads through the store and the
+ * bridge of the page, as the chat pages do; a refused send goes through the
+ * chat room itself.
  */
 import type { Page } from 'playwright-core';
 import type { FriendInvitationEvent, ImBridge, ImMessage, ImReceived, ImUserInfo, ReceiptEvent } from '../src/services/im/types';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolveSettings } from '../server/settings';
-import { newPhone, startStack, topPage, waitForRoute, type Phone, type Stack } from './support';
+import { newPhone, relaunch, startStack, topPage, waitForRoute, type Phone, type Stack } from './support';
 
 const GUIDE = '/pages/index/Guide/Guide';
 const HOME = '/pages/index/index/index';
@@ -123,5 +124,36 @@ describe('chat between two phones', () => {
     await expect.poll(() => dialog.getAttribute('aria-label')).toBe('收到好友邀请');
     expect(await dialog.textContent()).toContain(`${A.nickname}请求添加你为好友`);
     expect(await b.page.evaluate(() => (window as unknown as AppWindow).__mellora.ctx.store.friendInvitiaon.map((e) => [e.type, e.fromUsername, e.reason]))).toEqual([['invite_received', A.phone, '一起聊聊']]);
+
+    // A asks twice more while the request waits: B is not told again.
+    for (const reason of ['在吗', '加一下吧']) {
+      const again = await a.page.evaluate(
+        (arg) => new Promise((resolve) => (window as unknown as AppWindow).__mellora.ctx.im.sendInvitationRequest({ username: arg.to, reason: arg.reason }, resolve)),
+        { to: B.phone, reason },
+      );
+      expect(again).toEqual({ errorCode: 0, errorMsg: '' });
+    }
+    // A round trip of B's device: anything the relay had sent B would be in by now.
+    await b.page.evaluate(() => new Promise((resolve) => (window as unknown as AppWindow).__mellora.ctx.im.getAllUnreadCount(resolve)));
+    expect(await b.page.evaluate(() => (window as unknown as AppWindow).__mellora.ctx.store.friendInvitiaon.length)).toBe(1);
+    expect(await b.page.locator('[data-test=dialog][aria-label="收到好友邀请"]').count()).toBe(1);
+  });
+
+  it("refuses A's text once B has A on the blacklist: A's room says why, B hears nothing", async () => {
+    const a = await loggedInPhone(A);
+    const b = await loggedInPhone(B);
+    stack.server.imRelay.world.setBlacklist(B.phone, A.phone);
+
+    await relaunch(a.page, `/pages/chat/detail/detail?title=${encodeURIComponent(B.nickname)}&fromUser=${B.phone}`);
+    await topPage(a.page).locator('[data-test=text-input]').fill('在吗');
+    await topPage(a.page).locator('[data-test=send]').click();
+    const refused = a.page.locator('[data-test=dialog][aria-label="发送失败"]');
+    await expect.poll(() => refused.textContent()).toContain('消息已被对方拒收');
+
+    // A round trip of B's device: anything the relay had sent B would be in by now.
+    expect(await b.page.evaluate(() => new Promise((resolve) => (window as unknown as AppWindow).__mellora.ctx.im.getAllUnreadCount(resolve)))).toBe(0);
+    expect(await b.page.evaluate(() => (window as unknown as AppWindow).__mellora.ctx.store.receiveMessage)).toBeNull();
+    expect(await systemToasts(b.page)).toEqual([]);
+    expect(stack.server.imRelay.world.dump().messages).toEqual([]);
   });
 });

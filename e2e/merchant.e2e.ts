@@ -2,7 +2,7 @@
  * The merchant road with two phones: member A applies with two photos, the
  * review approves, A's pages lead to the merchant side and the pay code;
  * member B scans A's pay code and pays 12.50 by Alipay; A sees the money in
- * the merchant balance, binds an Alipay account and withdraws.
+ * the merchant balance, binds an Alipay account and withdraws the amount as typed.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -58,7 +58,11 @@ async function fillApplication(page: Page) {
 
 describe('the merchant alliance', () => {
   it('A applies and is approved; B scans A’s pay code and pays 12.50 by Alipay; A sees it, binds Alipay and withdraws', async () => {
-    const a = await loggedInPhone(stack, { phone: A_PHONE, route: DIRECTORY });
+    const a = await loggedInPhone(stack, { phone: A_PHONE, route: `${DIRECTORY}?CurrentCity=${encodeURIComponent('呼和浩特市')}` });
+    // A five-character city shows whole in the top row, beside the search box and the join text.
+    const city = topPage(a.page).locator('.mdir__city-name');
+    await expect.poll(() => city.textContent()).toBe('呼和浩特市');
+    expect(await city.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     const join = topPage(a.page).locator('[data-test=join]');
     await expect.poll(() => join.textContent()).toBe('我要加盟');
     await join.click();
@@ -80,6 +84,9 @@ describe('the merchant alliance', () => {
     await waitForRoute(a.page, PAY_CODE);
     const code = topPage(a.page).locator('[data-test=qr-code]');
     await code.waitFor();
+    // Above the codes, the page's header picture is drawn.
+    const header = topPage(a.page).locator('[data-test=header-picture]');
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect(await topPage(a.page).locator('[data-test=merchant-name]').textContent()).toBe('小满咖啡');
     const payCode = (await a.page.evaluate(`window.__mellora.runtime.top().model.state.val`)) as string;
     expect(payCode).toMatch(/^\/pages\/member\/transfer\/transfer\?id=\d+$/);
@@ -125,8 +132,15 @@ describe('the merchant alliance', () => {
     await expect.poll(() => toast(a.page).textContent()).toBe('绑定成功');
     await waitForRoute(a.page, WITHDRAW);
     await expect.poll(() => topPage(a.page).locator('[data-test=account]').textContent()).toContain('xiaoman@alipay.example');
-    await topPage(a.page).locator('input[name=money]').fill('10');
+    // The amount is text as typed: at most 7 characters, sent letter for letter.
+    const amount = topPage(a.page).locator('input[name=money]');
+    await amount.pressSequentially('12345678');
+    expect(await amount.inputValue()).toBe('1234567');
+    await amount.fill('');
+    await amount.pressSequentially('10.00');
+    const sent = a.page.waitForRequest((r) => r.url().includes('Api/Merchant/MerchantWithdrawBalance'));
     await topPage(a.page).getByRole('button', { name: '立即提现' }).click();
+    expect((await sent).postDataJSON()).toEqual({ Money: '10.00', BankCardID: '' });
     await expect.poll(() => toast(a.page).textContent()).toBe('提现申请已提交');
     await waitForRoute(a.page, BALANCE);
     await expect.poll(() => topPage(a.page).locator('[data-test=balance]').textContent()).toBe('2.50');

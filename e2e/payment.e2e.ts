@@ -125,4 +125,33 @@ describe('paying an order', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the back key over the WeChat Pay sheet cancels it: the reason shows, the page stays, and the next back key leaves it', async () => {
+    const { record, due } = await login();
+    const order = due.find((o) => o.PayWayType === 0)!;
+    const { page, errors, context } = await loggedInPhoneOn(record, `${ORDER_LIST}?state=0`);
+
+    const block = topPage(page).locator('[data-test=order]', { hasText: `订单编号：${order.ID}` });
+    await block.getByRole('button', { name: '去支付' }).click();
+    await waitForRoute(page, PAYMENT);
+    await expect.poll(() => payWay(page, 0).getAttribute('aria-checked')).toBe('true');
+    await topPage(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => sheet(page).isVisible()).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => toast(page).textContent()).toBe('支付失败,原因为: 支付已取消');
+    expect(await sheet(page).count()).toBe(0);
+    await page.clock.fastForward(5000);
+    expect(await currentRoute(page)).toBe(`${PAYMENT}?id=${order.ID}`);
+    expect(await toast(page).isVisible()).toBe(false);
+
+    // The order still awaits payment; the next back key leaves the page and leaves nothing over the order list.
+    await page.keyboard.press('Escape');
+    await waitForRoute(page, ORDER_LIST);
+    expect(await sheet(page).count()).toBe(0);
+    await expect.poll(() => block.textContent()).toContain('等待买家付款');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+

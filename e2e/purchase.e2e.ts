@@ -1,6 +1,6 @@
 // The purchase road end to end, as a member walks it: from the cart or a
 // product to a paid order, through the address hand-back and the payment.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentRoute, loggedInPhone, pageStack, topPage, useStack, waitForRoute } from './support';
 
@@ -16,6 +16,22 @@ const ORDER_DETAIL = '/pages/member/orderdetail/orderdetail';
 const stack = useStack();
 
 const toast = (page: Page) => page.locator('[data-test=toast]');
+
+/** How many lines the text inside an element takes on the screen. */
+function linesOf(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const tops: number[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) if (rect.width > 0) tops.push(rect.top);
+    }
+    tops.sort((a, b) => a - b);
+    return tops.filter((top, i) => i === 0 || top - tops[i - 1]! > 4).length;
+  });
+}
 
 /** Submits the confirmation on top and gives the new order's id, once the payment page shows it. */
 async function submitOrder(page: Page): Promise<number> {
@@ -95,6 +111,30 @@ describe('the purchase road', () => {
     await waitForRoute(page, RESULT);
     // The confirmation and the payment page each gave way to the next step.
     expect(await pageStack(page)).toEqual(['/pages/shop/detail/detail', RESULT]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['a five-digit total without credit', 99999.99, 0, '¥99999.99', '+0积分', 1],
+    ['a five-digit total with a five-digit credit', 99999.99, 99999, '¥99999.99', '+99999积分', 2],
+  ])('the cart footer keeps each label on one line with %s', async (_case, price, point, money, credit, totalLines) => {
+    // Member 3's cart holds one piece of product 1.
+    const sku = stack.server.mellora.state.products.find((p) => p.ID === 1)!.skus[0]!;
+    Object.assign(sku, { Price: price, Point: point });
+    const { page, context, errors } = await loggedInPhone(stack, { phone: '13800000003', route: CART });
+    const cart = topPage(page);
+    await cart.locator('[data-test=cart-line]').first().waitFor();
+    await cart.locator('[data-test=select-all]').click();
+    const footer = cart.locator('.cart__footer');
+    await expect.poll(() => footer.locator('[data-test=cart-total]').textContent()).toBe(`总计：${money}${credit}`);
+    expect(await cart.locator('[data-test=cart-line] .cart__point').textContent()).toBe(credit);
+    for (const label of ['[data-test=select-all]', '.cart__delete', '.cart__money', '.cart__total .cart__point', '.cart__settle']) {
+      expect(await linesOf(footer.locator(label)), label).toBe(1);
+    }
+    // The credit goes under the money only when both do not fit beside each other.
+    expect(await linesOf(footer.locator('[data-test=cart-total]'))).toBe(totalLines);
+    expect(await footer.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { resolveSettings } from '../server/settings';
+import { API_URL } from '../src/services/api/table';
 import { currentRoute, newPhone, topPage, useStack, waitForRoute } from './support';
 
 const GUIDE = '/pages/index/Guide/Guide';
@@ -157,5 +158,26 @@ describe('sign-in', () => {
     await waitForRoute(first.page, HOME);
     expect(first.errors.filter((e) => !e.includes('401'))).toEqual([]);
     await first.context.close();
+  });
+
+  it.each([PASSWORD, SMS, REGISTER, FORGOT])('%s: the heading arrives in the room kept for it, and the form does not move', async (route) => {
+    const { page, errors, context } = await phoneOn(GUIDE);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${API_URL.get_seo}**`, async (r: Route) => {
+      await held;
+      await r.continue();
+    });
+    await page.evaluate((r) => (window as never as { __mellora: { runtime: { relaunch(u: string): Promise<boolean> } } }).__mellora.runtime.relaunch(r), route);
+    await waitForRoute(page, route);
+    const phoneField = field(page, 'Phone');
+    await phoneField.waitFor();
+    const before = await phoneField.boundingBox();
+    release();
+    await expect.poll(() => topPage(page).locator('.sign-in__title').textContent()).toBe('欢迎来到Mellora');
+    await expect.poll(() => topPage(page).locator('.sign-in__desc').textContent()).toBe('会员商城，购物聊天两不误');
+    expect(await phoneField.boundingBox()).toEqual(before);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -70,6 +70,53 @@ describe('the storefront', () => {
     await context.close();
   });
 
+  it.each(['android', 'ios'] as const)('keeps a back control in view on a scrolled product detail (%s)', async (platform) => {
+    const { page, errors, context } = await loggedInPhone(stack, { route: HOME, platform });
+    await topPage(page).locator('[data-test=feed-item]').first().click();
+    await waitForRoute(page, DETAIL);
+    await topPage(page).locator('.detail__title').waitFor();
+    const scroller = topPage(page).locator('.page-frame__scroller');
+    for (const by of [400, 100_000]) {
+      await scroller.evaluate((el, top) => el.scrollTo({ top }), by);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop > 300)).toBe(true);
+      // A back control stands inside the screen, and nothing lies over its middle.
+      await expect
+        .poll(() =>
+          topPage(page)
+            .getByRole('button', { name: '返回' })
+            .evaluateAll((controls) =>
+              controls.some((el) => {
+                const box = el.getBoundingClientRect();
+                const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+                return box.top >= 0 && box.bottom <= innerHeight && box.width > 0 && !!hit && el.contains(hit);
+              }),
+            ),
+        )
+        .toBe(true);
+      // The controls stand on a header of their own, not over the page's text.
+      await expect.poll(() => topPage(page).locator('[data-test=detail-bar]').getAttribute('class')).toContain('dbar--solid');
+    }
+    await topPage(page).getByRole('button', { name: '返回' }).first().click();
+    await waitForRoute(page, HOME);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('searches from home for a word of the history and finds the product home shows on its strip', async () => {
+    const { page, errors, context } = await loggedInPhoneOn(HOME);
+    await expect.poll(() => texts(page, '.home__hot .home__name')).toContain('野生蜂蜜 500g');
+    await topPage(page).locator('[data-test=search]').click();
+    await waitForRoute(page, SEARCH);
+    await topPage(page).locator('[data-test=history] .search__word', { hasText: '蜂蜜' }).click();
+    await waitForRoute(page, LIST);
+    await expect.poll(() => texts(page, '[data-test=product-row] .plist__title')).toEqual(['野生蜂蜜 500g']);
+    await topPage(page).locator('[data-test=product-row]').click();
+    await waitForRoute(page, DETAIL);
+    await expect.poll(() => topPage(page).locator('.detail__title').textContent()).toBe('野生蜂蜜 500g');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('searches from the category page, keeps the history, searches a word of it and clears it', async () => {
     const { page, errors, context } = await loggedInPhoneOn(CATEGORY);
     const listBodies = recordPosts(page, '/Api/Product/GetProductList');

@@ -24,6 +24,10 @@ describe('the wallet in the browser', () => {
     const tile = topPage(page).locator('[data-test=tile]', { hasText: '100余额' });
     await tile.click();
     await topPage(page).locator('[data-test=way-1]').click();
+    // The chosen way's radio picture is the served one, drawn in full.
+    const radio = topPage(page).locator('[data-test=way-1] img');
+    expect(await radio.getAttribute('src')).toBe('/static/image/icon87.png');
+    await expect.poll(() => radio.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(40);
     await topPage(page).locator('[data-test=submit]').click();
     const sheet = page.locator('[data-test=pay-sheet]');
     await expect.poll(() => sheet.locator('[data-test=pay-amount]').textContent()).toBe('¥100.00');

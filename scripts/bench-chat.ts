@@ -3,7 +3,8 @@
 // 1. A room with 1000 messages of history, at 4× CPU slowdown (BENCH_CPU):
 //    the time from opening the room from the conversation list (BENCH_FROM_LIST=0:
 //    straight from the home page, code not yet loaded) to its newest row drawn, then the
-//    longest frame while scrolling back through five older pages.
+//    longest frame while scrolling back through five older pages, and the room's layout
+//    shift over both (the opening, then the older pages put in front).
 // 2. 200 messages sent by member A in one window to member B in another:
 //    the time from the send to the row drawn on B's screen, p50 and p99.
 //
@@ -69,6 +70,11 @@ try {
   const open = (await a.evaluate(`(async () => {
     const rt = window.__mellora.runtime;
     const frame = () => new Promise((r) => requestAnimationFrame(r));
+    // Layout shifts from the opening on: the room filling, then the older pages put in front.
+    const shifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) shifts.push({ at: e.startTime, value: e.value });
+    }).observe({ type: 'layout-shift' });
     const started = performance.now();
     await rt.open('/pages/chat/detail/detail?title=' + encodeURIComponent('周一航') + '&fromUser=${B}');
     const list = () => document.querySelector('section.page-frame:not(.page-frame--hidden) [data-test=message-list]');
@@ -84,6 +90,7 @@ try {
     }
     await frame();
     const openMs = performance.now() - started;
+    const openedAt = performance.now();
     const long = [];
 
     const frames = [];
@@ -114,13 +121,21 @@ try {
       frames.push(now - last);
       last = now;
     }
-    return { openMs, openedMs, dataMs, long, frames, rows: model().state.msgList.length };
-  })()`)) as { openMs: number; openedMs: number; dataMs: number; long: string[]; frames: number[]; rows: number };
+    await frame();
+    const sum = (list) => list.reduce((total, s) => total + s.value, 0);
+    const opening = shifts.filter((s) => s.at <= openedAt);
+    const layoutShift = { opening: sum(opening), older: sum(shifts) - sum(opening), count: shifts.length };
+    return { openMs, openedMs, dataMs, long, frames, rows: model().state.msgList.length, layoutShift };
+  })()`)) as { openMs: number; openedMs: number; dataMs: number; long: string[]; frames: number[]; rows: number; layoutShift: { opening: number; older: number; count: number } };
   const longest = Math.max(...open.frames);
   console.log(`  (page open ${open.openedMs.toFixed(0)} ms, first page of history in the model ${open.dataMs.toFixed(0)} ms; long frames: ${open.long.join(', ') || 'none'})`);
   console.log(`room with ${HISTORY} messages at ${CPU}× CPU: newest row drawn ${open.openMs.toFixed(0)} ms after opening (target ≤ 300 ms)`);
   console.log(
     `  scrolling back through 5 older pages (${open.rows} rows): ${open.frames.length} frames, longest ${longest.toFixed(1)} ms, over 50 ms: ${open.frames.filter((f) => f > 50).length} (target: none)`,
+  );
+  const shift = open.layoutShift;
+  console.log(
+    `  layout shift of the room: ${(shift.opening + shift.older).toFixed(3)} (opening ${shift.opening.toFixed(3)}, 5 older pages ${shift.older.toFixed(3)}; ${shift.count} shifts) (target ≤ 0.02)`,
   );
   await throttle(cdp, 1);
 

@@ -1,8 +1,8 @@
 /**
  * Draws the member account's pictures with a canvas in Chromium and writes
  * them under public/static: the default avatar, the empty-list pictures of
- * the refund, favourite and footprint lists, and the invitation page's and
- * poster's pictures.
+ * the refund, favourite and footprint lists, the invitation page's and
+ * poster's pictures, and the merchant pay code's header.
  *
  * Run: npx tsx scripts/make-account-images.ts
  */
@@ -47,6 +47,12 @@ const PICTURES: { file: string; w: number; h: number; draw: string }[] = [
     file: 'image/yqm_head.jpg', w: 750, h: 300,
     draw: `const g=c.createLinearGradient(0,0,750,300);g.addColorStop(0,'#ff7a45');g.addColorStop(1,'#e93b3d');c.fillStyle=g;c.fillRect(0,0,750,300);
       c.fillStyle='#fff';c.textAlign='center';c.font='bold 64px sans-serif';c.fillText('邀请好友',375,150);c.font='30px sans-serif';c.fillText('一起来 Mellora 购物',375,210);`,
+  },
+  {
+    file: 'image/skm_head.jpg', w: 750, h: 300,
+    draw: `const g=c.createLinearGradient(0,0,750,300);g.addColorStop(0,'#ff7a45');g.addColorStop(1,'#e93b3d');c.fillStyle=g;c.fillRect(0,0,750,300);
+      c.fillStyle='rgba(255,255,255,0.1)';for(let i=0;i<6;i++){c.beginPath();c.arc(60+i*130,(i%2)*300,70,0,7);c.fill();}
+      c.fillStyle='#fff';c.textAlign='center';c.font='bold 64px sans-serif';c.fillText('商家收款码',375,150);c.font='30px sans-serif';c.fillText('扫一扫 向商家付款',375,210);`,
   },
   {
     file: 'image/yqm_foot.png', w: 750, h: 160,

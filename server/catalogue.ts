@@ -3,7 +3,7 @@
  * which SKU a choice of values names, which products a category holds, and the
  * sort keys the product list takes.
  */
-import { AGRICULTURAL_ZONE_CATEGORY, type CategoryNode, type ProductInfo, type ProductItem, type ProductSku } from '../src/services/api/records';
+import { AGRICULTURAL_ZONE_CATEGORY, CatalogueType, type CategoryNode, type ProductInfo, type ProductItem, type ProductSku } from '../src/services/api/records';
 import { int } from './wire';
 import { pictureUrl } from './pictures';
 import type { CategoryTrees, ProductState, ServerState, SkuState } from './state';
@@ -18,6 +18,15 @@ export const TEXT_BAD_QUANTITY = '购买数量不正确';
 
 export function productById(state: ServerState, id: number | undefined): ProductState | undefined {
   return id === undefined ? undefined : state.products.find((p) => p.ID === id);
+}
+
+/**
+ * Whether a product belongs to the catalogue a product list asks for by its
+ * `type`. The shop's catalogue is the whole storefront that home lists, the
+ * zone's produce included; any other type holds only its own products.
+ */
+export function inCatalogue(product: ProductState, type: number): boolean {
+  return type === CatalogueType.Shop || product.Type === type;
 }
 
 /** On sale: neither off the shelf nor deleted. Lists show only these; only these can be bought. */

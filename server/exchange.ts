@@ -5,10 +5,10 @@
  */
 import { OrderState, type ExchangeProductItem, type Order } from '../src/services/api/records';
 import { cheapestSku, isOnSale } from './catalogue';
-import { fromCents } from './money';
+import { fromCents, toCents } from './money';
 import { orderOf } from './orders';
 import { pictureUrl } from './pictures';
-import type { ExchangeProductState, RedeemOrderState, ServerState } from './state';
+import type { ExchangeProductState, RedeemOrderState, ServerState, SkuState } from './state';
 
 export const TEXT_NO_EXCHANGE_LINE = '请选择要兑换的商品';
 export const TEXT_REDEEM_SHORT = '您的兑换积分不足';
@@ -56,6 +56,11 @@ export function categoryWithChildren(state: ServerState, id: number): Set<number
     return null;
   };
   return find(state.wallet.exchangeCategories);
+}
+
+/** What `quantity` pieces of a SKU cost in redeem credit, in hundredths: the price rounded once, then multiplied. */
+export function exchangeCents(sku: Pick<SkuState, 'Price'>, quantity: number): number {
+  return toCents(sku.Price) * quantity;
 }
 
 /** An exchange order as the pages read it: the shop order record with its price in redeem credit. */

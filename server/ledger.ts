@@ -98,9 +98,10 @@ export function book(state: ServerState, member: MemberState, movement: Movement
 
 /**
  * Books several movements of one member together: all of them, or none when
- * one would take a figure below zero.
+ * one would take a figure below zero or is not whole hundredths.
  */
 export function bookAll(state: ServerState, member: MemberState, movements: readonly Movement[]): LedgerRowState[] | null {
+  if (!movements.every((m) => Number.isSafeInteger(m.cents))) return null;
   const net = new Map<LedgerKind, number>();
   for (const m of movements) net.set(m.kind, (net.get(m.kind) ?? 0) + m.cents);
   for (const [kind, cents] of net) if (figureOf(member, kind) + cents < 0) return null;

@@ -3,6 +3,7 @@
  * and its review, the edit of a member's own merchant, payments to a merchant
  * and the merchant balance's withdrawals to a bound Alipay account.
  */
+import { hundredthsOf, readAmount } from '../src/lib/amount';
 import { distanceKm } from '../src/lib/geo';
 import { MerchantApplyStatus, MerchantSort, MerchantType, type Merchant, type MerchantDetail, type MerchantRow } from '../src/services/api/merchantRecords';
 import { SearchModule } from '../src/services/api/records';
@@ -12,6 +13,7 @@ import { moneyText } from './money';
 import { recordSearch } from './search';
 import type { MemberState, ServerState } from './state';
 import type { MerchantPaymentState, MerchantState } from './merchantState';
+import { isUploadUrl } from './uploads';
 
 export const TEXT_NO_MERCHANT = '商家不存在';
 export const TEXT_NOT_A_MERCHANT = '您还不是联盟商家';
@@ -39,15 +41,6 @@ const FIELD_MAX = 100;
 const CONTENT_MAX = 2000;
 /** Content id of the minimum withdrawal amount. */
 export const MIN_WITHDRAWAL_CONTENT = 97;
-
-/** An amount as typed: positive, at most two decimals; in fen, or null. */
-export function amountCents(value: unknown, maxYuan = Number.MAX_SAFE_INTEGER / 100): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null;
-  const [whole, fraction = ''] = text.split('.');
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  return cents > 0 && cents <= maxYuan * 100 ? cents : null;
-}
 
 export function merchantOfMember(state: ServerState, memberId: number): MerchantState | undefined {
   return state.alliance.merchants.find((m) => m.MemberID === memberId);
@@ -134,10 +127,16 @@ export interface MerchantFields {
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
-/** Our uploads and web addresses only, one photo per entry. */
-const PHOTO = /^(\/[\w\-./]+|https?:\/\/[^\s,"'<>]+)$/;
 
-export function readMerchantFields(state: ServerState, body: Record<string, unknown>, options: { needRegionAndIndustry: boolean }): MerchantFields | string {
+/**
+ * The form's fields, checked. Photos are this server's uploads; an edit may
+ * also keep the photos its merchant already shows (`keptPhotos`).
+ */
+export function readMerchantFields(
+  state: ServerState,
+  body: Record<string, unknown>,
+  options: { needRegionAndIndustry: boolean; keptPhotos?: readonly string[] },
+): MerchantFields | string {
   const f = {
     MerchantName: str(body.MerchantName),
     Name: str(body.Name),
@@ -183,7 +182,8 @@ export function readMerchantFields(state: ServerState, body: Record<string, unkn
     return '请点击右侧 定位 按钮设置店铺经纬度';
   }
   const photos = str(body.DoorHead) ? str(body.DoorHead).split(',').map((p) => p.trim()).filter(Boolean) : [];
-  if (photos.length > MAX_PHOTOS || !photos.every((p) => PHOTO.test(p) && p.length <= 500)) return '商家照片不正确';
+  const kept = new Set(options.keptPhotos ?? []);
+  if (photos.length > MAX_PHOTOS || !photos.every((p) => isUploadUrl(p) || kept.has(p))) return '商家照片不正确';
   return { ...f, IndustryID: industry, Photos: photos, XPoint, YPoint };
 }
 
@@ -271,7 +271,7 @@ export function startPayment(state: ServerState, payer: MemberState, merchantId:
   const m = state.alliance.merchants.find((x) => x.ID === merchantId && x.Status === MerchantApplyStatus.Approved);
   if (!m) return TEXT_NO_MERCHANT;
   if (m.MemberID === null) return TEXT_NOT_RECEIVING;
-  const cents = amountCents(money, MAX_PAYMENT_YUAN);
+  const cents = readAmount(money, MAX_PAYMENT_YUAN * 100);
   if (cents === null) return TEXT_BAD_AMOUNT;
   const payment: MerchantPaymentState = { ID: state.alliance.nextId.payment++, MerchantID: m.ID, PayerID: payer.ID, AmountCents: cents, At: now, Outcome: null };
   state.alliance.payments.push(payment);
@@ -313,9 +313,9 @@ export function bindAlipay(m: MerchantState, account: unknown, name: unknown): s
 /** A withdrawal of the merchant balance: bound account, minimum and balance checked here. */
 export function withdrawMerchantBalance(state: ServerState, member: MemberState, m: MerchantState, money: unknown, now: number): string | null {
   if (!m.AlipayAccount) return TEXT_NO_ALIPAY;
-  const cents = amountCents(money);
+  const cents = readAmount(money);
   if (cents === null) return TEXT_BAD_AMOUNT;
-  const minimum = Math.round(Number(state.contents.get(MIN_WITHDRAWAL_CONTENT)?.GivePoint ?? 0) * 100) || 0;
+  const minimum = hundredthsOf(state.contents.get(MIN_WITHDRAWAL_CONTENT)?.GivePoint);
   if (cents < minimum) return TEXT_BELOW_MINIMUM;
   const row = book(state, member, { kind: 'merchant', cents: -cents, type: '提现', state: '审核中', at: now, ref: `merchant-withdrawal:${state.alliance.nextId.withdrawal}` });
   if (!row) return TEXT_OVER_BALANCE;

@@ -35,11 +35,19 @@ export interface ServerLimits {
   /** Lookups of users who are not the caller's friends, per IM user (all their sessions together) and window. */
   imStrangerLookups: number;
   imStrangerLookupWindowMs: number;
+  /** Friend requests sent per IM user (all their sessions together) and window. */
+  imInvitations: number;
+  imInvitationWindowMs: number;
   /** Largest image upload without a login token. */
   uploadAnonymousMaxBytes: number;
   /** Uploads without a login token per client address and window. */
   uploadAnonymousPerWindow: number;
   uploadAnonymousWindowMs: number;
+  /** Uploads with a login token per member and window. */
+  uploadMemberPerWindow: number;
+  uploadMemberWindowMs: number;
+  /** Most bytes of uploads kept per member; the oldest go first. */
+  uploadMemberKeptBytes: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -56,9 +64,14 @@ export const DEFAULT_LIMITS: ServerLimits = {
   imMediaPerUserBytes: 50 * 1024 * 1024,
   imStrangerLookups: 20,
   imStrangerLookupWindowMs: 10 * 60 * 1000,
+  imInvitations: 20,
+  imInvitationWindowMs: 10 * 60 * 1000,
   uploadAnonymousMaxBytes: 5 * 1024 * 1024,
   uploadAnonymousPerWindow: 30,
   uploadAnonymousWindowMs: 10 * 60 * 1000,
+  uploadMemberPerWindow: 60,
+  uploadMemberWindowMs: 10 * 60 * 1000,
+  uploadMemberKeptBytes: 50 * 1024 * 1024,
 };
 
 export type ServerMode = 'dev' | 'test';

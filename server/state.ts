@@ -306,8 +306,8 @@ export interface RechargeState {
   Kind: LedgerKind;
   /** Amount credited, in hundredths. */
   Cents: number;
-  /** Bonus consumption credit. */
-  Bonus: number;
+  /** Bonus consumption credit, in hundredths. */
+  BonusCents: number;
   /** ms when asked for. */
   AddTime: number;
   /** ms when paid; null until then. */
@@ -394,6 +394,8 @@ export interface PushClientState {
 export interface StoredUpload {
   contentType: string;
   bytes: Buffer;
+  /** The member whose login sent it; null for an upload without one. */
+  OwnerID: number | null;
 }
 
 /** The kinds of ledger: a member's balance, consumption credit and redeem credit (see ledger.ts). */

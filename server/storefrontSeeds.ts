@@ -28,6 +28,8 @@ const BANNERS: [number, [number, string, number, string][]][] = [
       [471, '野生蜂蜜 限时特惠', Product, '4'],
       [472, '全部分类', Route, '/pages/shop/category/category'],
       [473, '品质生活 从家开始', None, ''],
+      // The demo chat room opens only from a link of the server; this is the sample data's one.
+      [474, '聊天室 红包体验', Route, '/pages/chat/HM-chat/HM-chat'],
     ],
   ],
   [
@@ -80,8 +82,7 @@ export function seedStorefrontBanners(): [number, BannerItem[]][] {
   ]);
 }
 
-// The shop's search sends its catalogue type and so leaves out the
-// agricultural zone: every hot word names products of the shop itself.
+// Every hot word finds products when the shop searches it.
 const HOT_WORDS = ['四件套', '保温杯', '坚果', '牛排', '围巾', '毛巾', '奶茶', '收纳', '餐具', '洗发水'];
 
 export function seedHotSearches(): HotSearchState[] {

@@ -1,11 +1,10 @@
 /**
  * The wallet's rules: the record lists read from the ledger, recharges from
- * their pay parameters to their payment, withdrawals, and the amounts a member
- * may type.
+ * their pay parameters to their payment, and withdrawals.
  */
 import type { BalanceRecord, RechargeRecord, RecordType } from '../src/services/api/walletRecords';
 import { formatDateTime } from './clock';
-import { book, recordOf, rowsOf, type LedgerKind } from './ledger';
+import { bookAll, recordOf, rowsOf, type LedgerKind } from './ledger';
 import { fromCents } from './money';
 import type { MemberState, RechargeState, ServerState } from './state';
 
@@ -24,18 +23,6 @@ export function readRecordType(value: unknown): RecordType | undefined {
   if (value === undefined || value === null || value === '') return 0;
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^[012]$/.test(value) ? Number(value) : NaN;
   return n === 0 || n === 1 || n === 2 ? n : undefined;
-}
-
-/**
- * An amount typed by the member, in hundredths: a positive number with at
- * most two decimals. Undefined for anything else, whatever the page let through.
- */
-export function readAmountCents(value: unknown): number | undefined {
-  const textValue = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(textValue)) return undefined;
-  const [whole, part = ''] = textValue.split('.');
-  const cents = Number(whole) * 100 + Number(part.padEnd(2, '0'));
-  return cents > 0 ? cents : undefined;
 }
 
 /** China year and month of an instant: [2026, "06"]. */
@@ -61,16 +48,22 @@ export function recordsOf(state: ServerState, memberId: number, kind: LedgerKind
   });
 }
 
-
-/** Credits a paid recharge: the store, then its bonus consumption credit. Once only. */
-export function settleRecharge(state: ServerState, recharge: RechargeState, now: number): void {
-  if (recharge.PaidAt !== null) return;
+/**
+ * Credits a paid recharge: the store and its bonus consumption credit, booked
+ * together or not at all. Once only; false when nothing was booked.
+ */
+export function settleRecharge(state: ServerState, recharge: RechargeState, now: number): boolean {
+  if (recharge.PaidAt !== null) return false;
   const member = state.members.find((m) => m.ID === recharge.MemberID);
-  if (!member) return;
-  recharge.PaidAt = now;
+  if (!member) return false;
   const ref = `recharge:${recharge.ID}`;
-  book(state, member, { kind: recharge.Kind, cents: recharge.Cents, type: TYPE_RECHARGE, at: now, ref });
-  if (recharge.Bonus > 0) book(state, member, { kind: 'consumption', cents: recharge.Bonus * 100, type: TYPE_RECHARGE_BONUS, at: now, ref });
+  const booked = bookAll(state, member, [
+    { kind: recharge.Kind, cents: recharge.Cents, type: TYPE_RECHARGE, at: now, ref },
+    { kind: 'consumption', cents: recharge.BonusCents, type: TYPE_RECHARGE_BONUS, at: now, ref },
+  ]);
+  if (!booked) return false;
+  recharge.PaidAt = now;
+  return true;
 }
 
 /** The member's paid recharges of one store, newest first. */
@@ -78,5 +71,5 @@ export function rechargeRecords(state: ServerState, member: MemberState, kind: L
   return state.wallet.recharges
     .filter((r) => r.MemberID === member.ID && r.Kind === kind && r.PaidAt !== null)
     .sort((a, b) => b.PaidAt! - a.PaidAt! || b.ID - a.ID)
-    .map((r) => ({ ID: r.ID, AddTime: formatDateTime(r.PaidAt!), Value: fromCents(r.Cents), GivingCredit: r.Bonus }));
+    .map((r) => ({ ID: r.ID, AddTime: formatDateTime(r.PaidAt!), Value: fromCents(r.Cents), GivingCredit: fromCents(r.BonusCents) }));
 }

@@ -6,7 +6,7 @@ import { hashPassword } from '../passwords';
 import { isNewPassword, isPhone, TEXT_BAD_CODE, TEXT_BAD_PASSWORD, TEXT_BAD_PHONE, TEXT_PHONE_TAKEN } from '../rules';
 import { sendSmsCode, useSmsCode } from '../sms';
 import { memberByPhone, type MemberState, type ServerState } from '../state';
-import { UPLOADS_PREFIX } from './uploadImage';
+import { isUploadUrl } from '../uploads';
 
 export const TEXT_SAVED = '保存成功';
 export const TEXT_BAD_NICKNAME = '昵称不正确';
@@ -34,7 +34,7 @@ function isBirthday(value: string, now: number): boolean {
 
 /** An avatar is a picture uploaded here, or none. */
 function isAvatar(value: unknown): value is string | null {
-  return value === null || value === '' || (typeof value === 'string' && value.startsWith(UPLOADS_PREFIX) && !value.includes('..'));
+  return value === null || value === '' || isUploadUrl(value);
 }
 
 /** The member as the app sees it: nothing of what stays on the server. */

@@ -28,7 +28,7 @@ function form(change: Partial<MerchantForm> = {}): MerchantForm {
     Tel: '13800000001',
     ServiceTel: '0471-1234567',
     TyCode: '91150100MA0TEST01X',
-    DoorHead: '/upload/a.png,/upload/b.png',
+    DoorHead: '/uploads/a.png,/uploads/b.png',
     Content: '现磨咖啡\n<b>欢迎</b>',
     StartTime: '09:00',
     EndTime: '21:00',
@@ -113,7 +113,7 @@ describe('the merchant application', () => {
     const m = memberOf(1);
     expect([m.IsMerchant, m.Status, m.Merchant?.MerchantName]).toEqual([1, 0, '小满咖啡']);
     const info = (await call(app, 'get_merchant_info', {}, member1)).reply.data!.Merchant!;
-    expect(info).toMatchObject({ Status: 0, AddTime: '2026-12-01 10:00:00', StatusTime: '', DoorHead: '/upload/a.png,/upload/b.png', OpeningHours: '09:00-21:00', InviteCode: '' });
+    expect(info).toMatchObject({ Status: 0, AddTime: '2026-12-01 10:00:00', StatusTime: '', DoorHead: '/uploads/a.png,/uploads/b.png', OpeningHours: '09:00-21:00', InviteCode: '' });
 
     await app.inject({ method: 'POST', url: '/__test/merchant-review', payload: { phone: '13800000001', status: 2, reason: '执照不清晰' } });
     expect((await call(app, 'get_merchant_info', {}, member1)).reply.data!.Merchant).toMatchObject({ Status: 2, Describe: '执照不清晰', StatusTime: '2026-12-01 10:00:00' });
@@ -128,6 +128,10 @@ describe('the merchant application', () => {
     [{ IndustryID: 0 }, '请选择行业分类'],
     [{ XPoint: 0 }, '请点击右侧 定位 按钮设置店铺经纬度'],
     [{ DoorHead: 'javascript:alert(1)' }, '商家照片不正确'],
+    [{ DoorHead: 'https://elsewhere.example/a.png' }, '商家照片不正确'],
+    [{ DoorHead: '/uploads/a.png,http://elsewhere.example/b.png' }, '商家照片不正确'],
+    [{ DoorHead: '/uploads/../secret' }, '商家照片不正确'],
+    [{ DoorHead: '/static-gen/merchant/1-1.svg' }, '商家照片不正确'],
   ])('refuses an application with %o', async (change, message) => {
     expect((await call(app, 'save_merchant', form(change), member1)).reply).toEqual({ code: 1, message });
     expect(memberOf(1).IsMerchant).toBeNull();
@@ -136,14 +140,26 @@ describe('the merchant application', () => {
   it('lets a member edit only their own merchant, never its review or payout fields', async () => {
     const id = await approvedMerchant();
     await call(app, 'add_alipayaccount', { AlipayAccount: 'a@b.cn', AlipayName: '林小满' }, member1);
-    const edited = form({ MerchantName: '小满咖啡二店', StartTime: '10:00', EndTime: '22:00', DoorHead: '/upload/c.png' });
+    const edited = form({ MerchantName: '小满咖啡二店', StartTime: '10:00', EndTime: '22:00', DoorHead: '/uploads/c.png' });
     const sneaky = { ...edited, ID: 1, Status: 0, StatusTime: '', Describe: 'x', AlipayAccount: 'evil@x.cn', AlipayName: 'evil', AddTime: '2000-01-01' };
     expect((await call(app, 'update_merchant', sneaky, member1)).reply.code).toBe(0);
     const own = (await call(app, 'get_merchant_info', {}, member1)).reply.data!.Merchant!;
-    expect(own).toMatchObject({ ID: id, MerchantName: '小满咖啡二店', OpeningHours: '10:00-22:00', DoorHead: '/upload/c.png', Status: 1, Describe: '', AlipayAccount: 'a@b.cn', AlipayName: '林小满', AddTime: '2026-12-01 10:00:00' });
+    expect(own).toMatchObject({ ID: id, MerchantName: '小满咖啡二店', OpeningHours: '10:00-22:00', DoorHead: '/uploads/c.png', Status: 1, Describe: '', AlipayAccount: 'a@b.cn', AlipayName: '林小满', AddTime: '2026-12-01 10:00:00' });
     expect(state().alliance.merchants.find((m) => m.ID === 1)!.MerchantName).toBe('草原印象蒙餐馆');
     expect(memberOf(1).Merchant?.MerchantName).toBe('小满咖啡二店');
     expect((await call(app, 'update_merchant', edited, member2)).reply.code).toBe(1);
+  });
+
+  it('keeps the photos an edited merchant already shows, and takes new ones only from this server’s uploads', async () => {
+    const id = await approvedMerchant();
+    const own = state().alliance.merchants.find((m) => m.ID === id)!;
+    own.Photos = ['/static-gen/merchant/9-1.svg', '/uploads/a.png'];
+    const update = (DoorHead: string) => call(app, 'update_merchant', form({ DoorHead }), member1);
+    expect((await update('/static-gen/merchant/9-1.svg,/uploads/c.png')).reply.code).toBe(0);
+    expect(own.Photos).toEqual(['/static-gen/merchant/9-1.svg', '/uploads/c.png']);
+    expect((await update('/static-gen/merchant/1-1.svg')).reply).toEqual({ code: 1, message: '商家照片不正确' });
+    expect((await update('https://elsewhere.example/a.png')).reply).toEqual({ code: 1, message: '商家照片不正确' });
+    expect(own.Photos).toEqual(['/static-gen/merchant/9-1.svg', '/uploads/c.png']);
   });
 });
 
@@ -184,6 +200,7 @@ describe('paying a merchant and its wallet', () => {
     expect((await call(app, 'add_alipayaccount', { AlipayAccount: 'other@alipay.cn', AlipayName: '别人' }, member1)).reply).toEqual({ code: 1, message: TEXT_ALIPAY_BOUND });
     expect((await withdraw('9.99')).reply).toEqual({ code: 1, message: TEXT_BELOW_MINIMUM });
     expect((await withdraw('50.01')).reply).toEqual({ code: 1, message: TEXT_OVER_BALANCE });
+    for (const Money of ['20.', '.5', '+20', ' 20', '2e1', '0x14', '20.001']) expect((await withdraw(Money)).reply, Money).toEqual({ code: 1, message: TEXT_BAD_AMOUNT });
     expect((await withdraw('20')).reply.code).toBe(0);
     const balance = (await call(app, 'get_merchant_balance', {}, member1)).reply.data!;
     expect(balance).toEqual({ Balance: 30, merchant: { AlipayAccount: 'xm@alipay.cn', AlipayName: '林小满' } });

@@ -92,7 +92,7 @@ export const merchantHandlers = {
   update_merchant: {
     public: false,
     handle: ({ body, state, member }) => {
-      const fields = readMerchantFields(state, body, { needRegionAndIndustry: false });
+      const fields = readMerchantFields(state, body, { needRegionAndIndustry: false, keptPhotos: merchantOfMember(state, member.ID)?.Photos });
       if (typeof fields === 'string') return fail(fields);
       const saved = updateOwnMerchant(state, member, fields);
       return typeof saved === 'string' ? fail(saved) : ok(null, TEXT_UPDATED);

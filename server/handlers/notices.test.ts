@@ -56,6 +56,27 @@ describe('dictionaries and feedback', () => {
     expect(app.mellora.state.account.feedback).toEqual([]);
   });
 
+  it.each([
+    ['javascript:alert(1)'],
+    ['https://elsewhere.example/a.png'],
+    ['//elsewhere.example/uploads/a.png'],
+    ['/uploads/../secret'],
+    ['/uploads/a.png,javascript:alert(1)'],
+    ['/static-gen/merchant/1-1.svg'],
+    ['/uploads/a.png,,/uploads/b.png'],
+    ['/uploads/1.png,/uploads/2.png,/uploads/3.png,/uploads/4.png,/uploads/5.png'],
+  ])('refuses feedback whose pictures are %j', async (Image) => {
+    const body = { Content: '希望多些水果', Tel: '13800000001', Type: 'APP问题', Image };
+    expect((await call(app, 'submit_feed_back', body, member1)).reply).toMatchObject({ code: 1, message: TEXT_BAD_FEEDBACK });
+    expect(app.mellora.state.account.feedback).toEqual([]);
+  });
+
+  it.each([[''], ['/uploads/a.png'], ['/uploads/1.png,/uploads/2.png,/uploads/3.png,/uploads/4.png']])('keeps feedback with the pictures %j', async (Image) => {
+    const body = { Content: '希望多些水果', Tel: '13800000001', Type: 'APP问题', Image };
+    expect((await call(app, 'submit_feed_back', body, member1)).reply.code).toBe(0);
+    expect(app.mellora.state.account.feedback).toMatchObject([{ Image }]);
+  });
+
   it('keeps the member’s feedback', async () => {
     const body = { Content: '希望多些水果', Tel: '13800000001', Type: 'APP问题', Image: '/uploads/a.png' };
     expect((await call(app, 'submit_feed_back', body, member1)).reply.code).toBe(0);

@@ -5,6 +5,7 @@ import { DICTIONARIES } from '../account';
 import { dayKey, formatDateTime } from '../clock';
 import { pageOf, readPage, TEXT_BAD_PAGE } from '../paging';
 import type { SystemMessageState } from '../state';
+import { readUploadList } from '../uploads';
 
 export const TEXT_NO_MESSAGE = '消息不存在';
 export const TEXT_NO_DICTIONARY = '字典不存在';
@@ -14,6 +15,8 @@ export const TEXT_FEEDBACK_SAVED = '提交成功';
 export const REPORT_TYPE = '其他';
 /** Longest feedback text the form lets through. */
 export const FEEDBACK_MAX = 200;
+/** The feedback form adds at most four pictures. */
+const FEEDBACK_PICTURES_MAX = 4;
 const PHONE = /^1[3-9]\d{9}$/;
 
 /** The markup of a message as plain text, for the list. */
@@ -78,6 +81,7 @@ export const noticeHandlers = {
       const Tel = text(body.Tel)?.trim() ?? '';
       const Type = text(body.Type) ?? '';
       const Image = text(body.Image) ?? '';
+      if (!readUploadList(Image, FEEDBACK_PICTURES_MAX)) return fail(TEXT_BAD_FEEDBACK);
       // A chat user's report comes as type "其他" without a phone number to call back.
       const report = Type === REPORT_TYPE && Tel === '';
       if (!Content || Array.from(Content).length > FEEDBACK_MAX || (!report && !PHONE.test(Tel))) return fail(TEXT_BAD_FEEDBACK);

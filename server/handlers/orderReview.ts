@@ -3,7 +3,7 @@ import { OrderState } from '../../src/services/api/records';
 import { fail, int, ok, text, type HandlerTable } from '../api';
 import { ownOrder, TEXT_NO_ORDER } from '../orders';
 import { skuById, productById, skuText } from '../catalogue';
-import { UPLOADS_PREFIX } from './uploadImage';
+import { readUploadList } from '../uploads';
 
 export const TEXT_REVIEWED = '评价成功';
 export const TEXT_NOT_TO_REVIEW = '该订单不能评价';
@@ -29,8 +29,8 @@ function readLine(value: unknown): ReviewLine | null {
   const image = text(row.Image);
   if (lineId === undefined || score === undefined || ![1, 2, 3].includes(score)) return null;
   if (!REVIEW_TEXT.test(content) || content.length > REVIEW_MAX || image === undefined) return null;
-  const images = image ? image.split(',') : [];
-  if (images.length > REVIEW_PICTURES_MAX || images.some((url) => !url.startsWith(UPLOADS_PREFIX) || url.includes('..'))) return null;
+  const images = readUploadList(image, REVIEW_PICTURES_MAX);
+  if (!images) return null;
   return { lineId, score, content, images };
 }
 

@@ -128,18 +128,31 @@ describe('product list', () => {
       ['a search of Latin letters in any case', { search: 't恤' }, [31]],
       ['a search of spaces, taken as typed', { search: '   ' }, []],
       ['a search within a category', { search: '茶', CategoryID: 20 }, [2, 11, 18]],
-      ['a search within the shop', { search: '茶', type: 1 }, [1, 7, 21, 22]],
+      ['a search within the shop, the zone’s produce included', { search: '茶', type: 1 }, [1, 2, 7, 11, 18, 21, 22]],
+      ['a search within the zone alone', { search: '茶', type: 5 }, [2, 11, 18]],
     ])('%s', async (_label, filters, ids) => {
       expect(await idsOf(filters as Partial<ProductListRequest>)).toEqual(ids);
     });
 
-    it('takes the whole agricultural zone for its category, and nothing of it for the shop', async () => {
+    it('takes the whole agricultural zone for its category and its type, and the zone within the shop', async () => {
       const zone = app.mellora.state.products.filter((p) => p.Type === 5 && p.State === 0 && p.IsDelete === 0).map((p) => p.ID);
       expect(zone).toHaveLength(13);
       expect(await idsOf({ CategoryID: 20 })).toEqual(zone);
       expect(await idsOf({ type: 5 })).toEqual(zone);
-      expect(await idsOf({ type: 1 })).toHaveLength(TOTAL - zone.length);
-      expect(await idsOf({ type: 1, CategoryID: 20 })).toEqual([]);
+      // The shop's catalogue is the storefront as home lists it, the zone's produce included.
+      expect(await idsOf({ type: 1 })).toEqual(await idsOf());
+      expect(await idsOf({ type: 1, CategoryID: 20 })).toEqual(zone);
+    });
+
+    it('finds, by its own title, every product the home page lists, searched as the shop searches', async () => {
+      const strip = (await call(app, 'get_hot_new_list', { pageIndex: 1, pageSize: 8 }, token)).reply.data!.list;
+      const feed = (await call(app, 'get_product_list', { pageIndex: 1, pageSize: 100, OnTop: 0 }, token)).reply.data!.list;
+      const shown = [...strip, ...feed];
+      expect(shown.map((p) => p.Title)).toEqual(expect.arrayContaining(['野生蜂蜜 500g', '五常稻花香米', '高山云雾绿茶']));
+      for (const product of shown) {
+        const found = await idsOf({ search: product.Title, type: 1, sort: ProductSort.Default, pageSize: 6 });
+        expect(found, product.Title).toContain(product.ID);
+      }
     });
 
     it.each([

@@ -3,6 +3,7 @@ import { EvaluationScore, EvaluationType, SearchModule, type EvaluationItem } fr
 import { fail, int, ok, optionalInt, text, type HandlerTable } from '../api';
 import {
   categoryIdsUnder,
+  inCatalogue,
   isOnSale,
   parseSort,
   productById,
@@ -69,7 +70,7 @@ export const productHandlers = {
         .filter(isOnSale)
         .filter((p) => onTop !== 1 || p.OnTop === 1)
         .filter((p) => !inCategory || inCategory.has(p.CategoryID))
-        .filter((p) => type === undefined || p.Type === type)
+        .filter((p) => type === undefined || inCatalogue(p, type))
         .filter((p) => !needle || p.Title.toLowerCase().includes(needle) || (p.Describe ?? '').toLowerCase().includes(needle))
         .sort(compare);
       if (search) recordSearch(state, member.ID, SearchModule.Product, search, now);

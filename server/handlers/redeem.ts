@@ -8,8 +8,9 @@ import { fail, int, ok, type HandlerTable } from '../api';
 import { addressLine, addressOf, ownAddress, shippingAddress } from '../addresses';
 import { readProductLine, TEXT_OVER_STOCK, TEXT_SOLD_OUT } from '../catalogue';
 import { readRemark, standardText, TEXT_BAD_REMARK, TEXT_GOODS_CHANGED, TEXT_NO_SHIPPING_ADDRESS } from '../checkout';
-import { exchangeProductById, ownRedeemOrder, redeemOrderOf, TEXT_NO_EXCHANGE_LINE, TEXT_REDEEM_SHORT, TYPE_EXCHANGE } from '../exchange';
+import { exchangeCents, exchangeProductById, ownRedeemOrder, redeemOrderOf, TEXT_EXCHANGED, TEXT_NO_EXCHANGE_LINE, TEXT_REDEEM_SHORT, TYPE_EXCHANGE } from '../exchange';
 import { book } from '../ledger';
+import { fromCents, toCents } from '../money';
 import { TEXT_CANNOT_DELETE, TEXT_NO_ORDER, TEXT_NOT_SHIPPED } from '../orders';
 import { pageOf, readPage, TEXT_BAD_PAGE } from '../paging';
 import { pictureUrl } from '../pictures';
@@ -41,6 +42,8 @@ export const redeemHandlers = {
       const read = readProductLine(state, body, () => 0, state.exchangeProducts);
       if (typeof read === 'string') return fail(read);
       state.wallet.exchangeLines.set(member.ID, { ProductID: read.product.ID, SkuID: read.sku.ID, Quantity: read.num });
+      // A new line: the submit of the line before is no longer the one a repeat would be of.
+      state.wallet.lastExchange.delete(member.ID);
       return ok(null);
     },
   },
@@ -55,7 +58,7 @@ export const redeemHandlers = {
       return ok({
         Address: address && addressOf(address),
         Product: { ProductID: product.ID, ProductDetailID: sku.ID, Image: pictureUrl('sku', sku.ID), ProductName: product.Title, Standard: standardText(product, sku) },
-        TotalPrice: sku.Price * line.Quantity,
+        TotalPrice: fromCents(exchangeCents(sku, line.Quantity)),
         Quantity: line.Quantity,
         RedeemCredit: member.Wealth.RedeemCredit,
       });
@@ -66,23 +69,25 @@ export const redeemHandlers = {
     public: false,
     handle: ({ body, state, member, now }) => {
       const key = submitKey(body.ProductID, body.ProductDetailID, body.Num, body.AddressID);
-      // A repeated submit (second tap, retry after a lost reply) finds the order the first one made.
-      const memo = state.wallet.lastExchange.get(member.ID);
-      const earlier = memo?.key === key ? ownRedeemOrder(state, member.ID, memo.orderId) : undefined;
-      if (earlier) return ok(null, '兑换成功');
       const remark = readRemark(body.Remark);
       if (remark === undefined) return fail(TEXT_BAD_REMARK);
       const kept = keptLine(state, member);
-      if (!kept) return fail(TEXT_NO_EXCHANGE_LINE);
+      const sameLine = kept && kept.product.ID === int(body.ProductID) && kept.sku.ID === int(body.ProductDetailID) && kept.line.Quantity === int(body.Num);
+      if (!sameLine) {
+        // A repeat of the submit that used up the line (second tap, retry after a lost reply) finds its order;
+        // a line of its own, even of the same goods, makes an order of its own.
+        const memo = state.wallet.lastExchange.get(member.ID);
+        if (memo?.key === key && ownRedeemOrder(state, member.ID, memo.orderId)) return ok(null, TEXT_EXCHANGED);
+        return fail(kept ? TEXT_GOODS_CHANGED : TEXT_NO_EXCHANGE_LINE);
+      }
       const { line, product, sku } = kept;
-      if (product.ID !== int(body.ProductID) || sku.ID !== int(body.ProductDetailID) || line.Quantity !== int(body.Num)) return fail(TEXT_GOODS_CHANGED);
       const address = ownAddress(state, member.ID, int(body.AddressID));
       if (!address) return fail(TEXT_NO_SHIPPING_ADDRESS);
       if (product.State !== 0 || product.IsDelete === 1) return fail(TEXT_GOODS_CHANGED);
       if (sku.Stock <= 0) return fail(TEXT_SOLD_OUT);
       if (line.Quantity > sku.Stock) return fail(TEXT_OVER_STOCK);
       // The price is the server's: the SKU's credit times the pieces, whatever the page showed.
-      const cents = Math.round(sku.Price * 100) * line.Quantity;
+      const cents = exchangeCents(sku, line.Quantity);
       const id = state.wallet.nextId.redeemOrder++;
       if (!book(state, member, { kind: 'redeem', cents: -cents, type: TYPE_EXCHANGE, at: now, ref: `exchange:${id}` })) return fail(TEXT_REDEEM_SHORT);
       sku.Stock -= line.Quantity;
@@ -99,7 +104,7 @@ export const redeemHandlers = {
             Title: product.Title,
             Standard: standardText(product, sku),
             Quantity: line.Quantity,
-            PriceCents: Math.round(sku.Price * 100),
+            PriceCents: toCents(sku.Price),
             Point: 0,
             Remark: remark,
             RefundType: 0,
@@ -127,7 +132,7 @@ export const redeemHandlers = {
       state.wallet.redeemOrders.push(order);
       state.wallet.exchangeLines.delete(member.ID);
       state.wallet.lastExchange.set(member.ID, { key, orderId: id });
-      return ok(null, '兑换成功');
+      return ok(null, TEXT_EXCHANGED);
     },
   },
 

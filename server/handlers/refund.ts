@@ -9,7 +9,7 @@ import { closeExpiredOrders } from '../orders';
 import { pageOf, readPage, TEXT_BAD_PAGE } from '../paging';
 import { pictureUrl } from '../pictures';
 import type { OrderLineState, ServerState, ShopOrderState } from '../state';
-import { UPLOADS_PREFIX } from './uploadImage';
+import { isUploadUrl } from '../uploads';
 
 export const TEXT_NO_LINE = '订单商品不存在';
 export const TEXT_NOT_REFUNDABLE = '该商品不能申请退款';
@@ -91,7 +91,7 @@ function readApplication(body: Record<string, unknown>): Application | null {
   if (!instruction || instruction.length > INSTRUCTION_MAX || reason === undefined) return null;
   if (reason && !DICTIONARIES[1]!.includes(reason)) return null;
   if (!Array.isArray(images) || images.length > EVIDENCE_MAX) return null;
-  if (!images.every((url) => typeof url === 'string' && url.startsWith(UPLOADS_PREFIX) && !url.includes('..'))) return null;
+  if (!images.every(isUploadUrl)) return null;
   return { instruction, reason, images: images as string[] };
 }
 

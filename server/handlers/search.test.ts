@@ -74,6 +74,14 @@ describe('search history', () => {
     expect(await history()).toEqual([]);
     expect(await history(other)).toEqual(['咖啡']);
   });
+
+  it.each(['13800000001', '13800000002'])('offers %s only words of the seeded history that find products, searched as the shop searches', async (phone) => {
+    const as = (await loginAs(app, phone)).token;
+    for (const word of await history(as)) {
+      const found = await call(app, 'get_product_list', { pageIndex: 1, pageSize: 6, search: word, type: 1, sort: ProductSort.Default }, as);
+      expect(found.reply.data!.total, word).toBeGreaterThan(0);
+    }
+  });
 });
 
 describe('hot words', () => {

@@ -4,7 +4,7 @@ import { call, loginAs, testServer } from '../testSupport';
 import { rowsOf } from '../ledger';
 import { memberByPhone } from '../state';
 import { TEXT_NO_SUCH_USER } from './im';
-import { TEXT_BAD_TYPE, TEXT_BAD_VALUE, TEXT_NO_RECIPIENT, TEXT_NOT_TO_SELF, transferCents } from './transfer';
+import { TEXT_BAD_TYPE, TEXT_BAD_VALUE, TEXT_NO_RECIPIENT, TEXT_NOT_TO_SELF } from './transfer';
 
 const A = '13800000001';
 const B = '13800000002';
@@ -42,6 +42,15 @@ describe('the friend check before an invitation', () => {
 });
 
 describe('a transfer to a friend', () => {
+  it('moves nothing to a member who has blacklisted the sender, and books no card', async () => {
+    app.imRelay.world.setBlacklist(B, A);
+    const before = [wealth(A), wealth(B)];
+    const { reply } = await call(app, 'im_translate', { userName: B, type: 'cost', value: 1 }, tokenA);
+    expect(reply).toEqual({ code: 0, message: '', data: { errorCode: -1, errorMsg: '消息已被对方拒收' } });
+    expect([wealth(A), wealth(B)]).toEqual(before);
+    expect(bookings()).toEqual([]);
+  });
+
   it.each([
     ['cost', 1.5, 'Balance', 998.5, 1001.5],
     ['costScore', 20, 'ConsumptionCredit', 180, 220],
@@ -51,7 +60,7 @@ describe('a transfer to a friend', () => {
     expect(reply).toEqual({ code: 0, message: '', data: { errorCode: 0, errorMsg: '' } });
     expect(wealth(A)[field]).toBe(left);
     expect(wealth(B)[field]).toBe(got);
-    expect(bookings()).toEqual([{ sender: A, userName: B, type, value }]);
+    expect(bookings()).toEqual([{ sender: A, userName: B, type, value: Number(value) }]);
     const kind = ({ cost: 'balance', costScore: 'consumption', score: 'redeem' } as const)[type];
     const rowOf = (phone: string) => rowsOf(app.mellora.state, memberByPhone(app.mellora.state, phone)!.ID, kind)[0];
     expect(rowOf(A)).toMatchObject({ Type: '转账给好友', Cents: -Math.round(Number(value) * 100), AfterCents: Math.round(left * 100) });
@@ -67,6 +76,13 @@ describe('a transfer to a friend', () => {
     ['a negative value', { userName: B, type: 'cost', value: -5 }, TEXT_BAD_VALUE],
     ['three decimals', { userName: B, type: 'cost', value: 12.345 }, TEXT_BAD_VALUE],
     ['Infinity as text', { userName: B, type: 'cost', value: 'Infinity' }, TEXT_BAD_VALUE],
+    ['hexadecimal text', { userName: B, type: 'cost', value: '0x10' }, TEXT_BAD_VALUE],
+    ['an exponent', { userName: B, type: 'cost', value: '1e-2' }, TEXT_BAD_VALUE],
+    ['a plus sign', { userName: B, type: 'cost', value: '+1' }, TEXT_BAD_VALUE],
+    ['a leading point', { userName: B, type: 'cost', value: '.5' }, TEXT_BAD_VALUE],
+    ['a trailing point', { userName: B, type: 'cost', value: '1.' }, TEXT_BAD_VALUE],
+    ['blanks around the text', { userName: B, type: 'cost', value: ' 1 ' }, TEXT_BAD_VALUE],
+    ['a value above the cap', { userName: B, type: 'cost', value: '100000000.01' }, TEXT_BAD_VALUE],
     ['more than the balance', { userName: B, type: 'cost', value: 1000.01 }, '余额不足'],
     ['more consumption credit than held', { userName: B, type: 'costScore', value: 201 }, '消费积分不足'],
     ['more redeem credit than held', { userName: B, type: 'score', value: 501 }, '兑换积分不足'],
@@ -88,8 +104,13 @@ describe('a transfer to a friend', () => {
   });
 
   it.each([
-    [1, 100], ['2.5', 250], [0.29, 29], ['', undefined], ['.', undefined], ['-', undefined], [Number.NaN, undefined], [null, undefined],
-  ])('reads %j as %j fen', (value, cents) => {
-    expect(transferCents(value)).toBe(cents);
+    [1, 100, 1], ['2.5', 250, 2.5], [0.29, 29, 0.29], ['10.50', 1050, 10.5], ['007', 700, 7],
+    ['', null, null], ['.', null, null], ['-', null, null], [Number.NaN, null, null], [null, null, null],
+  ])('reads %j as %j fen and books the card with the amount as read, %j', async (value, cents, booked) => {
+    const { reply } = await call(app, 'im_translate', { userName: B, type: 'cost', value }, tokenA);
+    expect(reply.data?.errorCode).toBe(cents === null ? -1 : 0);
+    const sent = rowsOf(app.mellora.state, memberByPhone(app.mellora.state, A)!.ID, 'balance').find((r) => r.Type === '转账给好友');
+    expect(sent?.Cents ?? null).toBe(cents === null ? null : -cents);
+    expect(bookings()).toEqual(booked === null ? [] : [{ sender: A, userName: B, type: 'cost', value: booked }]);
   });
 });

@@ -4,11 +4,13 @@
  * sides' stores change together, and the IM side is told that the sender may
  * now send this transfer's card once.
  */
+import { fromHundredths, readAmount } from '../../src/lib/amount';
 import type { ImCallResult, TransferType } from '../../src/services/api/records';
 import { ok, text, type HandlerTable } from '../api';
 import { book, covers, type LedgerKind } from '../ledger';
-import { toCents } from '../money';
-import { bookImTransfer } from '../relay/relay';
+import { IM_ERROR } from '../../src/services/im/types';
+import { imErrorText } from '../../src/services/im/ops';
+import { bookImTransfer, imBlocks } from '../relay/relay';
 import { memberByPhone, type MemberState, type ServerState } from '../state';
 
 export const TEXT_NO_RECIPIENT = '对方不是本站会员';
@@ -28,16 +30,6 @@ export const TEXT_ROW_SENT = '转账给好友';
 export const TEXT_ROW_RECEIVED = '好友转账';
 
 const isTransferType = (v: unknown): v is TransferType => typeof v === 'string' && Object.hasOwn(TRANSFER_STORES, v);
-
-/** A value above 0 with at most two decimals, as fen; undefined otherwise. */
-export function transferCents(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (!Number.isFinite(n) || n <= 0) return undefined;
-  const cents = toCents(n);
-  // More than two decimals would be rounded away: refuse rather than move another amount.
-  if (Math.abs(cents - n * 100) > 1e-6 || !Number.isSafeInteger(cents)) return undefined;
-  return cents;
-}
 
 /**
  * Moves `cents` of one kind from `from` to `to` through the ledger, a row on
@@ -63,12 +55,16 @@ export const transferHandlers = {
       if (!recipient) return refused(TEXT_NO_RECIPIENT);
       if (recipient.ID === member.ID) return refused(TEXT_NOT_TO_SELF);
       if (!isTransferType(body.type)) return refused(TEXT_BAD_TYPE);
-      const cents = transferCents(body.value);
-      if (cents === undefined) return refused(TEXT_BAD_VALUE);
+      // The card of a transfer to someone who blacklisted the sender would be refused: nothing moves.
+      if (imBlocks(server, recipient.Phone, member.Phone)) return refused(imErrorText(IM_ERROR.blockedByReceiver));
+      // The amount rule of the withdrawals: "0x10", "1e-2", "+1", ".5" or "1." moves nothing.
+      const cents = readAmount(body.value);
+      if (cents === null) return refused(TEXT_BAD_VALUE);
       const store = TRANSFER_STORES[body.type];
       const short = moveWealth(state, member, recipient, store.kind, cents, store.short, now);
       if (short) return refused(short);
-      bookImTransfer(server, member.Phone, { userName: recipient.Phone, type: body.type, value: body.value as number | string });
+      // The card may carry only the amount as the server read it, never the text it came as.
+      bookImTransfer(server, member.Phone, { userName: recipient.Phone, type: body.type, value: fromHundredths(cents) });
       return ok<ImCallResult>({ errorCode: 0, errorMsg: '' });
     },
   },

@@ -7,7 +7,9 @@
  *
  * An upload without a valid login token is held to a size of its own and to
  * a rate per client address (the `uploadAnonymous*` limits), so nobody can
- * fill the server's memory without logging in.
+ * fill the server's memory without logging in; one with a login is held to a
+ * rate per member and a total kept per member, the oldest dropped first (the
+ * `uploadMember*` limits), as chat media are.
  */
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
@@ -18,27 +20,39 @@ import type { ServerContext } from '../context';
 import { playFault } from '../faults';
 import { memberOfToken } from '../sessions';
 import type { ServerState } from '../state';
+import { UPLOADS_PREFIX } from '../uploads';
 
-/** Times of recent uploads without a token, per client address, kept with the state (a reseed starts afresh). */
-const anonymousByState = new WeakMap<ServerState, Map<string, number[]>>();
+/** Times of recent uploads, per client address (without a token) or per member, kept with the state (a reseed starts afresh). */
+const recentByState = new WeakMap<ServerState, Map<string, number[]>>();
 
-/** Counts an upload without a token from `address`; false when the address has used up its share. */
-function takeAnonymousSlot(server: ServerContext, address: string): boolean {
-  const { uploadAnonymousPerWindow, uploadAnonymousWindowMs } = server.settings.limits;
-  let map = anonymousByState.get(server.state);
+/** Counts an upload against `who`'s share of `perWindow` in `windowMs`; false when the share is used up. */
+function takeSlot(server: ServerContext, who: string, perWindow: number, windowMs: number): boolean {
+  let map = recentByState.get(server.state);
   if (!map) {
     map = new Map();
-    anonymousByState.set(server.state, map);
+    recentByState.set(server.state, map);
   }
   const now = server.now();
-  const times = (map.get(address) ?? []).filter((at) => at > now - uploadAnonymousWindowMs);
-  if (times.length >= uploadAnonymousPerWindow) {
-    map.set(address, times);
+  const times = (map.get(who) ?? []).filter((at) => at > now - windowMs);
+  if (times.length >= perWindow) {
+    map.set(who, times);
     return false;
   }
   times.push(now);
-  map.set(address, times);
+  map.set(who, times);
   return true;
+}
+
+/** Keeps a member's uploads within `keptBytes` with room for `incoming` more, dropping their oldest first. */
+function makeRoom(state: ServerState, memberId: number, incoming: number, keptBytes: number): void {
+  const own = [...state.uploads].filter(([, u]) => u.OwnerID === memberId);
+  let total = own.reduce((sum, [, u]) => sum + u.bytes.length, incoming);
+  // The map keeps the order in which uploads were stored: the first of the member's is the oldest.
+  for (const [name, u] of own) {
+    if (total <= keptBytes) break;
+    state.uploads.delete(name);
+    total -= u.bytes.length;
+  }
 }
 
 const IMAGE_TYPES: { ext: string; contentType: string; matches(b: Buffer): boolean }[] = [
@@ -57,7 +71,6 @@ export function imageTypeOf(bytes: Buffer): (typeof IMAGE_TYPES)[number] | undef
 }
 
 export const UPLOAD_FIELD = 'fileData';
-export const UPLOADS_PREFIX = '/uploads/';
 
 export function registerUpload(app: FastifyInstance, server: ServerContext): void {
   const path = API_URL.upload_image;
@@ -74,8 +87,12 @@ export function registerUpload(app: FastifyInstance, server: ServerContext): voi
       if (!request.isMultipart()) return reply.code(400).send({ message: 'a multipart upload is expected' });
       const token = (request.query as Record<string, unknown> | undefined)?.token;
       const member = typeof token === 'string' && token !== '' ? memberOfToken(server, token) : null;
-      if (!member && !takeAnonymousSlot(server, request.ip)) return reply.code(429).send({ message: 'too many uploads, try again later' });
-      const fileSize = member ? server.settings.uploadMaxBytes : Math.min(server.settings.uploadMaxBytes, server.settings.limits.uploadAnonymousMaxBytes);
+      const limits = server.settings.limits;
+      const allowed = member
+        ? takeSlot(server, `member:${member.ID}`, limits.uploadMemberPerWindow, limits.uploadMemberWindowMs)
+        : takeSlot(server, `address:${request.ip}`, limits.uploadAnonymousPerWindow, limits.uploadAnonymousWindowMs);
+      if (!allowed) return reply.code(429).send({ message: 'too many uploads, try again later' });
+      const fileSize = Math.min(server.settings.uploadMaxBytes, member ? limits.uploadMemberKeptBytes : limits.uploadAnonymousMaxBytes);
 
       let bytes: Buffer | null = null;
       try {
@@ -94,7 +111,8 @@ export function registerUpload(app: FastifyInstance, server: ServerContext): voi
       if (!type) return reply.code(415).send({ message: 'only PNG, JPEG, GIF and WebP images are taken' });
 
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      server.state.uploads.set(name, { contentType: type.contentType, bytes });
+      if (member) makeRoom(server.state, member.ID, bytes.length, limits.uploadMemberKeptBytes);
+      server.state.uploads.set(name, { contentType: type.contentType, bytes, OwnerID: member ? member.ID : null });
       const body: UploadImageReply = { url: `${UPLOADS_PREFIX}${name}` };
       // The app reads the reply as a text and parses it itself.
       return reply.code(200).header('content-type', 'text/plain; charset=utf-8').send(JSON.stringify(body));

@@ -49,6 +49,35 @@ describe('recharges', () => {
     expect(app.mellora.state.wallet.recharges).toHaveLength(0);
   });
 
+  it.each([
+    ['a bonus with a decimal', 100, 1.1, 1100, 201.1],
+    ['a price of 0.10 and a bonus of 0.29', 0.1, 0.29, 1000.1, 200.29],
+    ['no bonus', 100, 0, 1100, 200],
+  ])('credits %s in hundredths, the store and its bonus together', async (_name, Money, Value, balance, credit) => {
+    const offer = app.mellora.state.wallet.rechargeOffers.find((o) => o.ListID === 30)!;
+    Object.assign(offer, { Money, Value });
+    const parameters = await okData('recharge_balance', { id: offer.ID, type: 2 });
+    expect((await sheet('confirm', parameters.ticket)).json()).toMatchObject({ code: 0 });
+    expect(await okData('get_member_Wealth', {})).toMatchObject({ Balance: balance, ConsumptionCredit: credit });
+    expect((await okData('get_balance_recharge_records', { pageIndex: 1, pageSize: 10 })).list).toEqual([expect.objectContaining({ Value: Money, GivingCredit: Value })]);
+    const bonusRows = (await okData('get_consumption_records', { pageIndex: 1, pageSize: 10, type: 1 })).list.filter((r) => r.Type === '充值赠送');
+    expect(bonusRows.map((r) => r.Value)).toEqual(Value > 0 ? [Value] : []);
+  });
+
+  it('books a recharge whole or not at all, and a refused settlement leaves the ticket to try again', async () => {
+    const offer = app.mellora.state.wallet.rechargeOffers.find((o) => o.ListID === 30)!;
+    const parameters = await okData('recharge_balance', { id: offer.ID, type: 2 });
+    // A bonus that no ledger could book, however it came into the record.
+    app.mellora.state.wallet.recharges[0]!.BonusCents = Number.NaN;
+    const rows = app.mellora.state.ledger.rows.length;
+    expect((await sheet('confirm', parameters.ticket)).json()).toMatchObject({ code: 1 });
+    expect([(await okData('get_member_Wealth', {})).Balance, app.mellora.state.ledger.rows.length, app.mellora.state.wallet.recharges[0]!.PaidAt]).toEqual([1000, rows, null]);
+    app.mellora.state.wallet.recharges[0]!.BonusCents = 50;
+
+    expect((await sheet('confirm', parameters.ticket)).json()).toMatchObject({ code: 0 });
+    expect(await okData('get_member_Wealth', {})).toMatchObject({ Balance: 1000 + offer.Money, ConsumptionCredit: 200.5 });
+  });
+
   it('a cancelled sheet credits nothing', async () => {
     const parameters = await okData('recharge_redeem_credit', { id: 15, type: 2 });
     await sheet('cancel', parameters.ticket);
@@ -78,6 +107,12 @@ describe('WeChat binding and withdrawal', () => {
     ['abc', '金额不正确'],
     ['0', '金额不正确'],
     ['10.001', '金额不正确'],
+    ['20.', '金额不正确'],
+    ['.5', '金额不正确'],
+    ['+20', '金额不正确'],
+    [' 20', '金额不正确'],
+    ['2e1', '金额不正确'],
+    ['0x14', '金额不正确'],
     ['9.99', '低于最低提现金额'],
     ['1000.01', '提现金额超限'],
   ])('refuses the amount %j with %s, whatever the page sent', async (Money, message) => {
@@ -146,6 +181,37 @@ describe('exchange orders', () => {
     await okData('delete_redeem_order', { ID: order.ID });
     expect((await okData('get_redeem_order_list', { pageIndex: 1, pageSize: 6 })).total).toBe(0);
     expect((await okData('get_redeem_records', { pageIndex: 1, pageSize: 10, type: 2 })).list[0]).toMatchObject({ Type: '积分兑换', Value: -900 });
+  });
+
+  it('makes a second order of the same goods from a second exchange, and one order of a double tap', async () => {
+    member().Wealth.RedeemCredit = 2000;
+    const exchange = async () => {
+      await okData('redeem_product_exchange', { productID: 9003, productDetailID: 900303, num: 1 });
+      const data = await okData('get_exchange_data', {});
+      return { ProductID: 9003, ProductDetailID: 900303, AddressID: data.Address!.ID, Num: 1, Remark: '' };
+    };
+    const body = await exchange();
+    await Promise.all([post('exchange_submit_order', body), post('exchange_submit_order', body)]);
+    expect(await post('exchange_submit_order', body)).toMatchObject({ code: 0, message: '兑换成功' });
+    expect([(await okData('get_redeem_order_list', { pageIndex: 1, pageSize: 6 })).total, member().Wealth.RedeemCredit]).toEqual([1, 1550]);
+    await post('exchange_submit_order', await exchange());
+    expect([(await okData('get_redeem_order_list', { pageIndex: 1, pageSize: 6 })).total, member().Wealth.RedeemCredit]).toEqual([2, 1100]);
+    const rows = (await okData('get_redeem_records', { pageIndex: 1, pageSize: 10, type: 2 })).list;
+    expect(rows.map((r) => [r.Type, r.Value])).toEqual([
+      ['积分兑换', -450],
+      ['积分兑换', -450],
+    ]);
+  });
+
+  it('totals an exchange in hundredths, and takes what it showed', async () => {
+    const sku = app.mellora.state.exchangeProducts.find((p) => p.ID === 9003)!.skus.find((k) => k.ID === 900303)!;
+    sku.Price = 0.1;
+    await okData('redeem_product_exchange', { productID: 9003, productDetailID: 900303, num: 3 });
+    const data = await okData('get_exchange_data', {});
+    expect(data.TotalPrice).toBe(0.3);
+    await okData('exchange_submit_order', { ProductID: 9003, ProductDetailID: 900303, AddressID: data.Address!.ID, Num: 3, Remark: '' });
+    expect(member().Wealth.RedeemCredit).toBe(499.7);
+    expect((await okData('get_redeem_order_list', { pageIndex: 1, pageSize: 6 })).list[0]).toMatchObject({ Amount: 0.3 });
   });
 
   it('refuses a submit beyond the redeem credit and another member’s orders', async () => {

@@ -4,16 +4,16 @@
  * recharge offers and their payment through the payment sheet, the WeChat
  * binding, the withdrawal and the bank cards.
  */
+import { hundredthsOf, readAmount } from '../../src/lib/amount';
 import type { PayProvider } from '../../src/platform/standInPaths';
 import { fail, int, ok, text, type HandlerTable, type MemberCall } from '../api';
 import { book, covers } from '../ledger';
-import { moneyText } from '../money';
+import { moneyText, toCents } from '../money';
 import { pageOf, readPage, TEXT_BAD_PAGE } from '../paging';
 import { issueRechargeTicket } from '../payments/sheet';
 import type { LedgerKind } from '../state';
 import {
   rechargeRecords,
-  readAmountCents,
   readRecordType,
   recordsOf,
   RECHARGE_LIST_ID,
@@ -72,8 +72,9 @@ function startRecharge(call: MemberCall<RechargeKey>, kind: RechargeKind, provid
     ID: state.wallet.nextId.recharge++,
     MemberID: member.ID,
     Kind: kind,
-    Cents: Math.round(offer.Money * 100),
-    Bonus: offer.Value,
+    // The offer's figures in hundredths, rounded here once: the payment and its settlement use these.
+    Cents: toCents(offer.Money),
+    BonusCents: toCents(offer.Value),
     AddTime: now,
     PaidAt: null,
   };
@@ -164,9 +165,9 @@ export const walletHandlers = {
     public: false,
     handle: ({ body, state, member, now }) => {
       if (!member.OpenID) return fail(TEXT_NO_OPENID);
-      const cents = readAmountCents(body.Money);
-      if (cents === undefined) return fail(TEXT_BAD_AMOUNT);
-      const minimum = Math.round(Number(state.contents.get(MINIMUM_CONTENT_ID)?.GivePoint ?? 0) * 100);
+      const cents = readAmount(body.Money);
+      if (cents === null) return fail(TEXT_BAD_AMOUNT);
+      const minimum = hundredthsOf(state.contents.get(MINIMUM_CONTENT_ID)?.GivePoint);
       if (cents < minimum) return fail(TEXT_UNDER_MINIMUM);
       if (!covers(member, 'balance', cents)) return fail(TEXT_OVER_BALANCE);
       const id = state.wallet.nextId.withdrawal++;

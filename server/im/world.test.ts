@@ -107,6 +107,25 @@ describe('friend invitations', () => {
     expect(names(world.resume(token, { replayInvitations: false }))).toEqual([]);
   });
 
+  it('updates a pending request silently when its sender asks again; an answered one can be asked anew', () => {
+    const { world, login, tick } = makeWorld();
+    login(B.username);
+    const first = world.act(A.username, 'sendInvitationRequest', { username: B.username, reason: 'hi' });
+    expect(names(first)).toEqual([`${B.username}:friendInvitation`]);
+    for (let i = 0; i < 49; i++) {
+      tick();
+      const again = world.act(A.username, 'sendInvitationRequest', { username: B.username, reason: `hi ${i}` });
+      expect([again.result.errorCode, again.deliveries]).toEqual([0, []]);
+    }
+    expect(world.dump().invitations).toEqual([{ from: A.username, to: B.username, reason: 'hi 48', time: 1_700_000_049_000 }]);
+    expect(login(B.username).deliveries.map((d) => d.event.payload)).toEqual([expect.objectContaining({ type: 'invite_received', reason: 'hi 48' })]);
+    world.act(B.username, 'declineInvitation', { username: A.username, reason: '不认识' });
+    expect(names(world.act(A.username, 'sendInvitationRequest', { username: B.username, reason: '再试一次' }))).toEqual([
+      `${B.username}:friendInvitation`,
+      `${B.username}:friendInvitation`,
+    ]);
+  });
+
   it('removes the invitations in both directions on acceptance', () => {
     const { world } = makeWorld();
     world.act(A.username, 'sendInvitationRequest', { username: B.username });
@@ -291,7 +310,7 @@ describe('offline queue', () => {
     ['a removal from the friend list', (w) => { w.makeFriends(A.username, B.username); w.act(B.username, 'removeFromFriendList', { username: A.username }); }, ['contact_deleted']],
     ['a pending invitation to A', (w) => void w.act(B.username, 'sendInvitationRequest', { username: A.username }), ['invite_received']],
     ['a read receipt', (w) => { const m = send(w, A.username, B.username, 'x', receipt).result.data!; w.act(B.username, 'setMessageHaveRead', { type: 'single', username: A.username, id: m.messageId }); }, ['receiptMessage']],
-    ['a kick', (w) => void w.kick(A.username), ['loginStateChanged']],
+    ['a kick', (w) => void w.kick(A.username), []],
     ['a message', (w) => void send(w, B.username, A.username, 'x'), []],
     ['a withdrawn message', (w) => { const m = send(w, B.username, A.username, 'x').result.data!; w.retract(m.messageId, B.username); }, []],
     ['a bare notice', (w) => void w.notice(A.username, '维护'), []],
@@ -303,6 +322,33 @@ describe('offline queue', () => {
     const events = login(A.username).deliveries.map((d) => (d.event.name === 'friendInvitation' ? d.event.payload.type : d.event.name));
     expect(events).toEqual(expected);
     expect(login(A.username).deliveries.filter((d) => d.event.name !== 'friendInvitation')).toEqual([]);
+  });
+});
+
+describe('ending sessions', () => {
+  it('a kick reaches the sessions it ends, attached or not, and no later login of the user', () => {
+    const { world, login } = makeWorld();
+    const open = login(A.username).result.data!;
+    const closed = login(A.username).result.data!;
+    world.detach(closed.session);
+    const other = login(B.username).result.data!;
+    const kicked = world.kick(A.username, 'user_kicked');
+    expect(kicked.deliveries.map((d) => [d.session, d.event])).toEqual([
+      [open.session, { name: 'loginStateChanged', payload: { type: 'user_kicked' } }],
+      [closed.session, { name: 'loginStateChanged', payload: { type: 'user_kicked' } }],
+    ]);
+    expect(world.dump().sessions.map((s) => s.id)).toEqual([other.session]);
+    expect(world.dump().queues).toEqual({});
+    expect(world.resume(closed.token).result.errorCode).toBe(IM_ERROR.notLoggedIn);
+    const next = login(A.username);
+    expect(next.deliveries).toEqual([]);
+    expect(world.request(next.result.data!.session, 'getMyInfo').result.errorCode).toBe(0);
+  });
+
+  it('a kick of a user without sessions is kept for nobody', () => {
+    const { world, login } = makeWorld();
+    expect(world.kick(A.username, 'user_deleted').deliveries).toEqual([]);
+    expect(login(A.username).deliveries).toEqual([]);
   });
 });
 
@@ -342,15 +388,57 @@ describe('messages', () => {
   });
 
   it.each([
-    ['the same value as a text', { type: 'cost', value: '5' }, 0],
-    ['the same value written differently', { type: 'cost', value: '5.0' }, 0],
-    ['another type', { type: 'score', value: 5 }, IM_ERROR.transferNotBooked],
-    ['another value', { type: 'cost', value: 50 }, IM_ERROR.transferNotBooked],
-  ])('matches a booking against a card with %s', (_case, card, code) => {
+    ['the same value as a text', 5, { type: 'cost', value: '5' }, 0],
+    ['the same value written differently', 5, { type: 'cost', value: '5.0' }, 0],
+    ['another type', 5, { type: 'score', value: 5 }, IM_ERROR.transferNotBooked],
+    ['another value', 5, { type: 'cost', value: 50 }, IM_ERROR.transferNotBooked],
+    ['a number that is the booked hundredths once rounded', '0.30', { type: 'cost', value: 0.1 + 0.2 }, 0],
+    ['the booked text as a number', '16.00', { type: 'cost', value: 16 }, 0],
+    ['a hexadecimal text', '16.00', { type: 'cost', value: '0x10' }, IM_ERROR.transferNotBooked],
+    ['an exponent', '0.01', { type: 'cost', value: '1e-2' }, IM_ERROR.transferNotBooked],
+    ['a sign', '1.00', { type: 'cost', value: '+1' }, IM_ERROR.transferNotBooked],
+    ['no digit before the point', '0.50', { type: 'cost', value: '.5' }, IM_ERROR.transferNotBooked],
+    ['no digit after the point', '1.00', { type: 'cost', value: '1.' }, IM_ERROR.transferNotBooked],
+    ['blanks around', '5.00', { type: 'cost', value: ' 5 ' }, IM_ERROR.transferNotBooked],
+    ['three decimals', '5.00', { type: 'cost', value: '5.001' }, IM_ERROR.transferNotBooked],
+    ['a hundredth more', '5.00', { type: 'cost', value: '5.01' }, IM_ERROR.transferNotBooked],
+  ] as const)('matches a booking against a card with %s', (_case, booked, card, code) => {
     const { world } = makeWorld();
-    world.bookTransfer(A.username, { userName: B.username, type: 'cost', value: 5 });
+    world.bookTransfer(A.username, { userName: B.username, type: 'cost', value: booked });
     const r = world.act(A.username, 'sendCustomMessage', { type: 'single', username: B.username, customObject: { userName: B.username, ...card } });
     expect(r.result.errorCode).toBe(code);
+  });
+
+  it.each([
+    ['a text', 'sendTextMessage', { text: '在吗' }],
+    ['a picture', 'sendImageMessage', { path: '/im/media/1', extras: { w: 1, h: 1 } }],
+    ['a recording', 'sendVoiceMessage', { path: '/im/media/2', extras: { length: '00:02', duration: 2 } }],
+    ['a transfer card', 'sendCustomMessage', { customObject: { userName: B.username, type: 'cost', value: '5.00' } }],
+  ])("refuses %s from a user on the receiver's blacklist and delivers it to no one", (_case, op, args) => {
+    const { world, login } = makeWorld();
+    world.makeFriends(A.username, B.username);
+    const a = login(A.username).result.data!;
+    login(B.username);
+    world.registerMedia(A.username, 'image', '/im/media/1');
+    world.registerMedia(A.username, 'voice', '/im/media/2');
+    world.bookTransfer(A.username, { userName: B.username, type: 'cost', value: '5.00' });
+    world.setBlacklist(B.username, A.username);
+    const refused = world.request(a.session, op, { type: 'single', username: B.username, ...args });
+    expect(refused).toEqual({ result: { errorCode: 803008, errorMsg: '消息已被对方拒收' }, deliveries: [] });
+    expect([world.dump().messages, world.dump().conversations[B.username] ?? []]).toEqual([[], []]);
+    // The booking of a refused card is still there; off the list, the same message goes through.
+    world.setBlacklist(B.username, A.username, false);
+    const sent = world.request(a.session, op, { type: 'single', username: B.username, ...args });
+    expect([sent.result.errorCode, names(sent)]).toEqual([0, [`${B.username}:receiveMessage`, `${A.username}:sendMessageResponse`]]);
+  });
+
+  it("stops only messages to the owner of the blacklist: the owner's own messages still go", () => {
+    const { world } = makeWorld();
+    world.makeFriends(A.username, B.username);
+    world.setBlacklist(B.username, A.username);
+    expect(send(world, B.username, A.username, '你好').result.errorCode).toBe(0);
+    expect(send(world, C.username, B.username, '你好').result.errorCode).toBe(0);
+    expect(send(world, A.username, B.username, '你好').result.errorCode).toBe(803008);
   });
 
   it('refuses a card that is not shaped as a transfer with 899004', () => {

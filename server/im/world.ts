@@ -8,7 +8,8 @@
  * transport (the in-process bridge, the WebSocket relay) answers the caller
  * first and then hands every delivery to the session it names. Events for a
  * user without a connected session are queued here and handed out at the
- * user's next login, when they are of a kind that must not be lost.
+ * user's next login, when they are of a kind that must not be lost; an event
+ * that ends a session is only ever for the sessions it ended.
  */
 import {
   IM_ERROR,
@@ -282,11 +283,23 @@ function stringifyExtras(extras: unknown): Record<string, string> {
   return out;
 }
 
+/**
+ * An amount in hundredths: a finite number rounded once, or plain decimal
+ * text ("5", "5.0", "5.00"); anything else ("0x10", "1e-2", "+1", ".5", "1.",
+ * blanks, a third decimal) is no amount.
+ */
+function hundredths(value: string | number): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value * 100) : undefined;
+  const plain = /^(\d+)(?:\.(\d{1,2}))?$/.exec(value);
+  if (!plain) return undefined;
+  const cents = Number(plain[1]) * 100 + Number((plain[2] ?? '').padEnd(2, '0'));
+  return Number.isSafeInteger(cents) ? cents : undefined;
+}
+
+/** A card's amount against its booking's, compared in hundredths. */
 function sameAmount(a: string | number, b: string | number): boolean {
-  if (String(a) === String(b)) return true;
-  const x = Number(a);
-  const y = Number(b);
-  return String(a).trim() !== '' && String(b).trim() !== '' && Number.isFinite(x) && x === y;
+  const x = hundredths(a);
+  return x !== undefined && x === hundredths(b);
 }
 
 function isTransferShaped(value: unknown): value is TransferPayload {
@@ -731,6 +744,8 @@ export class ImWorld {
     const to = textOf(a.username) ?? '';
     if (!this.state.users.has(to)) return fail(IM_ERROR.userNotFound);
     if (to === from) return fail(IM_ERROR.oneself);
+    // A receiver who blacklisted the sender takes nothing from them: no copy is kept on either side, and a card's booking stays unused.
+    if (this.blocks(to, from)) return fail(IM_ERROR.blockedByReceiver);
     const extras = stringifyExtras(a.extras);
     let messageString = '';
     let customObject: TransferPayload | undefined;
@@ -750,7 +765,7 @@ export class ImWorld {
       const card = a.customObject;
       // A transfer card must match a booking of the backend, announced once.
       const index = this.state.bookings.findIndex(
-        (b) => b.sender === from && b.userName === card.userName && card.userName === to && sameAmount(b.type, card.type) && sameAmount(b.value, card.value),
+        (b) => b.sender === from && b.userName === card.userName && card.userName === to && String(b.type) === String(card.type) && sameAmount(b.value, card.value),
       );
       if (index < 0) return fail(IM_ERROR.transferNotBooked);
       this.state.bookings.splice(index, 1);
@@ -842,7 +857,13 @@ export class ImWorld {
     if (this.areFriends(from, to)) return fail(IM_ERROR.alreadyFriends);
     const reason = textOf(a.reason) ?? '';
     const key = `${from}→${to}`;
-    this.state.invitations.delete(key);
+    const pending = this.state.invitations.get(key);
+    if (pending) {
+      // Asking again while the request waits only updates it: the receiver is told once per request, not once per tap.
+      pending.reason = reason;
+      pending.time = this.now();
+      return ok();
+    }
     this.state.invitations.set(key, { from, to, reason, time: this.now() });
     // Not queued: pending invitations are sent again at every new session.
     return ok(undefined, this.toUser(to, this.friendEvent('invite_received', from, reason), false));
@@ -925,6 +946,11 @@ export class ImWorld {
     return this.setNote(owner, { username, noteName });
   }
 
+  /** Whether `owner` has put `username` on their blacklist: then nothing of theirs reaches the owner. */
+  blocks(owner: string, username: string): boolean {
+    return this.state.blacklist.get(owner)?.has(username) ?? false;
+  }
+
   /** Puts a user on the owner's blacklist, or takes them off. */
   setBlacklist(owner: string, username: string, on = true): void {
     const set = this.state.blacklist.get(owner) ?? new Set<string>();
@@ -996,12 +1022,18 @@ export class ImWorld {
     return ok(undefined, this.toUser(msg.to, { name: 'messageRetract', payload: { retractedMessage: this.renderCopy(peerCopy) } }, false));
   }
 
-  /** Ends every session of a user with a login-state event (queued when the user is offline). */
+  /**
+   * Ends every session of a user with a login-state event. The event is for
+   * the sessions it ended, attached or not, and never waits in the queue: a
+   * login after the kick is a new session that nothing ended.
+   */
   kick(username: string, type: LoginStateEvent['type'] = 'user_kicked', reason?: string): Outcome {
     const payload: LoginStateEvent = reason === undefined ? { type } : { type, reason };
-    const deliveries = this.toUser(username, { name: 'loginStateChanged', payload }, true);
+    const deliveries: Delivery[] = [];
     for (const session of [...this.state.sessions.values()]) {
-      if (session.username === username) this.endSession(session);
+      if (session.username !== username) continue;
+      deliveries.push({ session: session.id, username, event: { name: 'loginStateChanged', payload } });
+      this.endSession(session);
     }
     return ok(undefined, deliveries);
   }

@@ -31,6 +31,7 @@ export const TEXT_TICKET_USED = '支付凭证已使用';
 export const TEXT_TICKET_EXPIRED = '支付凭证已过期';
 export const TEXT_PAID = '支付成功';
 export const TEXT_PAY_CANCELLED = '支付已取消';
+export const TEXT_NOT_SETTLED = '充值未能入账，请稍后再试';
 
 const PROVIDER_WAY: Record<PayProvider, PayWay> = { wxpay: PayWay.WeChat, alipay: PayWay.Alipay };
 
@@ -129,8 +130,9 @@ export function answerPayTicket(server: ServerContext, ticket: unknown, answer: 
       record.Outcome = 'refused';
       return fail(TEXT_NOT_AWAITING_PAYMENT);
     }
+    // Nothing booked, nothing paid: the ticket stays open.
+    if (!settleRecharge(state, recharge, now)) return fail(TEXT_NOT_SETTLED);
     record.Outcome = 'paid';
-    settleRecharge(state, recharge, now);
     return ok({ orderId: record.OrderID, OrderState: OrderState.Paid }, TEXT_PAID);
   }
 

@@ -152,11 +152,12 @@ describe('the admin routes', () => {
     expect((await ask<ImResult<ImUserInfo>>((cb) => two.bridge.getMyInfo(cb))).errorCode).toBe(IM_ERROR.notLoggedIn);
   });
 
-  it('keeps the kick of an offline user until the next login', async () => {
+  it('keeps the kick of an offline user for nobody: the next login hears nothing of it', async () => {
     await admin('kick', { username: B, type: 'user_deleted' });
-    expect(((await admin('state')).json as WorldDump).queues[B]).toEqual(['loginStateChanged']);
+    expect(((await admin('state')).json as WorldDump).queues[B]).toBeUndefined();
     const b = await device(B);
-    await expect.poll(() => b.loginStates).toEqual([{ type: 'user_deleted' }]);
+    expect((await ask<ImResult<ImUserInfo>>((cb) => b.bridge.getMyInfo(cb))).errorCode).toBe(0);
+    expect(b.loginStates).toEqual([]);
   });
 
   it('answers a kick with an unknown type with 400', async () => {

@@ -111,6 +111,29 @@ function strangerView(info: Record<string, unknown>): Record<string, unknown> {
 
 const badArguments = (): ImResult => ({ errorCode: IM_ERROR.badArguments, errorMsg: imErrorText(IM_ERROR.badArguments) });
 const notLoggedIn = (): ImResult => ({ errorCode: IM_ERROR.notLoggedIn, errorMsg: imErrorText(IM_ERROR.notLoggedIn) });
+const tooManyRequests = () => ({ result: { errorCode: IM_ERROR.tooManyRequests, errorMsg: imErrorText(IM_ERROR.tooManyRequests) }, deliveries: [] });
+
+/** A share of `most` actions per user within a sliding window of `windowMs`. */
+interface Share {
+  /** True, and counted, when the user has some of the share left at `now`; false past it. */
+  take(user: string, now: number): boolean;
+  clear(): void;
+}
+
+function createShare(most: number, windowMs: number): Share {
+  /** User → times of their recent actions. */
+  const recent = new Map<string, number[]>();
+  return {
+    take(user, now) {
+      const times = (recent.get(user) ?? []).filter((at) => at > now - windowMs);
+      recent.set(user, times);
+      if (times.length >= most) return false;
+      times.push(now);
+      return true;
+    },
+    clear: () => recent.clear(),
+  };
+}
 
 const CLIENT_OPS = new Set<string>(IM_OPS);
 
@@ -130,6 +153,14 @@ export function bookImTransfer(server: ServerContext, sender: string, payload: T
   const relay = relays.get(server);
   relay?.bookTransfer(sender, payload);
   return relay !== undefined;
+}
+
+/**
+ * Whether the receiver has blacklisted the sender on the IM side: a transfer
+ * to them must not move anything, since its card would be refused.
+ */
+export function imBlocks(server: ServerContext, receiver: string, sender: string): boolean {
+  return relays.get(server)?.world.blocks(receiver, sender) ?? false;
 }
 
 /** Ends every IM session of a user, as a password reset must. */
@@ -152,10 +183,11 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     historyMaxBytes: limits.imHistoryMaxBytes,
   });
   /**
-   * IM user → times of their recent lookups of strangers. Kept per user, so
-   * neither a reconnect nor a fresh session starts a new share.
+   * The shares of lookups of strangers and of friend requests. Kept per user,
+   * so neither a reconnect nor a fresh session starts a new share.
    */
-  const strangerLookups = new Map<string, number[]>();
+  const strangerLookups = createShare(limits.imStrangerLookups, limits.imStrangerLookupWindowMs);
+  const invitations = createShare(limits.imInvitations, limits.imInvitationWindowMs);
   /** World session id → the user and ticket it logged in with; the session lasts as long as that login. */
   const loginOf = new Map<string, { username: string; ticket: string }>();
   const origin = () => options.publicOrigin ?? listeningOrigin(app);
@@ -226,7 +258,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     dropEndedSessions();
   }
 
-  /** Ends every IM session of a user (a password reset): connected devices are told, offline ones learn at their next start. */
+  /** Ends every IM session of a user (a password reset): connected devices are told, offline ones find their session gone at their next start. */
   function endUserSessions(username: string): void {
     const outcome = world.kick(username, 'user_kicked');
     deliver(outcome.deliveries);
@@ -338,6 +370,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     outboxes.clear();
     loginOf.clear();
     strangerLookups.clear();
+    invitations.clear();
     bySession.clear();
     for (const conn of connections) {
       if (conn.session === undefined) continue;
@@ -437,14 +470,19 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
     if (self === undefined) return outcome;
     const info = outcome.result.errorCode === 0 ? fields(outcome.result.data) : undefined;
     if (info && (info.username === self || info.isFriend === 1)) return outcome;
-    const now = server.now();
-    const recent = (strangerLookups.get(self) ?? []).filter((at) => at > now - limits.imStrangerLookupWindowMs);
-    strangerLookups.set(self, recent);
-    if (recent.length >= limits.imStrangerLookups) {
-      return { result: { errorCode: IM_ERROR.tooManyRequests, errorMsg: imErrorText(IM_ERROR.tooManyRequests) }, deliveries: [] };
-    }
-    recent.push(now);
+    if (!strangerLookups.take(self, server.now())) return tooManyRequests();
     return info ? { result: { ...outcome.result, data: strangerView(info) }, deliveries: outcome.deliveries } : outcome;
+  }
+
+  /**
+   * A friend request. Every request counts against the sender's share,
+   * whomever it names, so neither a receiver nor the directory can be
+   * flooded; past the share nothing reaches the world.
+   */
+  function invite(conn: Connection, rawArgs: unknown): Handled {
+    const self = world.sessionUser(conn.session);
+    if (self !== undefined && !invitations.take(self, server.now())) return tooManyRequests();
+    return world.request(conn.session, 'sendInvitationRequest', rawArgs);
   }
 
   function logout(conn: Connection): ImResult<unknown> {
@@ -473,6 +511,7 @@ export function registerImRelay(app: FastifyInstance, server: ServerContext, opt
       else if (op === 'logout') outcome = { result: logout(conn), deliveries: [] };
       else if (SEND_OPS.has(op) && !contentFits(args)) outcome = { result: badArguments(), deliveries: [] };
       else if (op === 'getUserInfo') outcome = lookUpUser(conn, read.frame.args);
+      else if (op === 'sendInvitationRequest') outcome = invite(conn, read.frame.args);
       else if (CLIENT_OPS.has(op)) outcome = world.request(conn.session, op as ImOpName, read.frame.args);
       else outcome = { result: badArguments(), deliveries: [] };
     } catch {

@@ -1,6 +1,9 @@
 import { computed, isReactive } from 'vue';
-import { describe, expect, it } from 'vitest';
-import type { ApiReply, PagedList } from '../services/api/records';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Script } from '../../test/fakes/api';
+import { createTestContext, loginRecord } from '../../test/harness';
+import { isHandledFailure } from '../services/http/handledFailure';
+import type { ApiReply, NewsItem, NewsList, PagedList } from '../services/api/records';
 import { createPagedList } from './pagedList';
 
 /** A server of `total` numbered rows, whose replies the test releases. */
@@ -137,5 +140,100 @@ describe('rows of a paged list', () => {
     expect(quantity.value).toBe(1);
     paged.state.list[0]!.Quantity = 3;
     expect(quantity.value).toBe(3);
+  });
+});
+
+describe('a page that does not come', () => {
+  // The real HTTP client over a scripted server: each kind of failure as the list meets it.
+  const FAILURES: [string, Script, boolean][] = [
+    ['HTTP 500', { status: 500 }, true],
+    ['a time-out', { hang: true }, true],
+    ['a network failure', { networkError: true }, true],
+    ['a reply without code', { reply: { message: '参数缺失' } }, true],
+    ['a refusal', { reply: { code: 1, message: '忙' } }, false],
+  ];
+
+  function newsList() {
+    const t = createTestContext({ storage: { token: loginRecord() } });
+    const paged = createPagedList<NewsItem, NewsList>({ pageSize: 10, fetch: (p) => t.ctx.api.post('get_news_list', { ...p, id: 60 }) });
+    const page = (pageIndex: number, total = 15) => ({
+      reply: { code: 0, message: '', data: { total, list: Array.from({ length: Math.min(10, total - (pageIndex - 1) * 10) }, (_, i) => ({ ID: (pageIndex - 1) * 10 + i + 1 })) } },
+    });
+    /** Runs a read to its end, through the client's time-out when it hangs; gives whether the client handled it. */
+    const settle = async (read: Promise<void>) => {
+      const outcome = read.then(
+        () => false,
+        (e: unknown) => isHandledFailure(e),
+      );
+      await vi.advanceTimersByTimeAsync(60000);
+      return outcome;
+    };
+    const pagesAsked = () => t.api.sent('get_news_list').map((r) => r.body.pageIndex);
+    return { t, paged, page, settle, pagesAsked };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(FAILURES)('after %s as the first page, is marked failed in place of loading, and a retry asks page 1 again', async (_kind, failure, handled) => {
+    const { t, paged, page, settle, pagesAsked } = newsList();
+    t.api.once('get_news_list', failure).on('get_news_list', (b) => page(b.pageIndex));
+    // A failure the client showed itself still never resolves to the caller.
+    expect(await settle(paged.reload())).toBe(handled);
+    expect(paged.state).toMatchObject({ list: [], pageIndex: 1, loadingType: 'loading', answered: true, failed: true });
+    // Nothing asks again by itself.
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(pagesAsked()).toEqual([1]);
+
+    const again = paged.retry();
+    expect(paged.state.failed).toBe(false);
+    await settle(again);
+    expect(t.api.sent('get_news_list').map((r) => r.body)).toEqual([
+      { pageIndex: 1, pageSize: 10, id: 60 },
+      { pageIndex: 1, pageSize: 10, id: 60 },
+    ]);
+    expect([paged.state.list.length, paged.state.pageIndex, paged.state.loadingType, paged.state.failed]).toEqual([10, 2, 'loading', false]);
+    await settle(paged.next());
+    expect([paged.state.list.length, paged.state.loadingType]).toEqual([15, 'nomore']);
+  });
+
+  it('after a later page, keeps its rows and asks that page again on a retry', async () => {
+    const { t, paged, page, settle, pagesAsked } = newsList();
+    t.api.on('get_news_list', (b) => page(b.pageIndex, 25));
+    await settle(paged.reload());
+    t.api.once('get_news_list', { status: 500 });
+    await settle(paged.next());
+    expect([paged.state.list.length, paged.state.pageIndex, paged.state.failed]).toEqual([10, 2, true]);
+    await settle(paged.retry());
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+    expect([paged.state.list.length, paged.state.pageIndex, paged.state.failed]).toEqual([20, 3, false]);
+  });
+
+  it('asks nothing on a retry unless the last page failed, nor while a page is on its way', async () => {
+    const { t, paged, page, settle, pagesAsked } = newsList();
+    t.api.on('get_news_list', (b) => page(b.pageIndex));
+    await settle(paged.reload());
+    await settle(paged.retry());
+    expect(pagesAsked()).toEqual([1]);
+    t.api.once('get_news_list', { reply: { code: 1, message: '' } });
+    await settle(paged.next());
+    t.api.once('get_news_list', { reply: page(2).reply, delayMs: 100 });
+    void paged.retry();
+    void paged.retry();
+    await settle(Promise.resolve());
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+  });
+
+  it('is cleared by a reload, and a superseded load that fails marks nothing', async () => {
+    const { t, paged, page, settle } = newsList();
+    t.api.once('get_news_list', { reply: { code: 1, message: '' } });
+    await settle(paged.reload());
+    expect(paged.state.failed).toBe(true);
+    t.api.once('get_news_list', { status: 500, delayMs: 100 }).on('get_news_list', (b) => page(b.pageIndex));
+    const first = paged.reload();
+    expect(paged.state.failed).toBe(false);
+    const second = paged.reload();
+    await settle(Promise.all([first.catch(() => undefined), second]).then(() => undefined));
+    expect([paged.state.failed, paged.state.list.length]).toEqual([false, 10]);
   });
 });

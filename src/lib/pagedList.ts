@@ -47,6 +47,12 @@ export interface PagedListState<T> {
   loadingType: LoadingType;
   /** The current load's first page has answered (whatever the answer): the list's loading state can give way. */
   answered: boolean;
+  /**
+   * The last page asked for did not come (a refusal, or a failure the HTTP
+   * client handled and showed itself): the footer offers to ask it again in
+   * place of its spinner. Nothing asks again by itself.
+   */
+  failed: boolean;
 }
 
 export interface PagedListController<T> {
@@ -55,10 +61,12 @@ export interface PagedListController<T> {
   reload(): Promise<void>;
   /** Fetches the next page, unless all rows are in or a fetch is under way. */
   next(): Promise<void>;
+  /** Asks again for the page that failed; does nothing unless the last page failed. */
+  retry(): Promise<void>;
 }
 
 export function createPagedList<T, D extends RowsPage<T> = RowsPage<T>>(options: PagedListOptions<T, D>): PagedListController<T> {
-  const state = reactive({ list: [], pageIndex: 1, pageSize: options.pageSize, loadingType: 'more', answered: false }) as PagedListState<T>;
+  const state = reactive({ list: [], pageIndex: 1, pageSize: options.pageSize, loadingType: 'more', answered: false, failed: false }) as PagedListState<T>;
   const keep = options.deepRows ? (rows: T[]) => rows : (rows: T[]) => rows.map((row) => (row && typeof row === 'object' ? markRaw(row) : row));
   let generation = 0;
   let inFlight = false;
@@ -67,9 +75,14 @@ export function createPagedList<T, D extends RowsPage<T> = RowsPage<T>>(options:
     const mine = generation;
     inFlight = true;
     state.loadingType = 'loading';
+    state.failed = false;
+    let arrived = false;
     try {
+      // A failure the client handled rejects: it passes on to the caller
+      // untouched, and only marks the list below.
       const reply = await options.fetch({ pageIndex: state.pageIndex, pageSize: state.pageSize });
       if (mine !== generation || reply.code !== 0) return;
+      arrived = true;
       options.onReply?.(reply);
       const total = Number(reply.data?.total ?? 0);
       if (!(total > 0)) {
@@ -83,6 +96,7 @@ export function createPagedList<T, D extends RowsPage<T> = RowsPage<T>>(options:
       if (mine === generation) {
         inFlight = false;
         state.answered = true;
+        state.failed = !arrived;
       }
     }
   }
@@ -95,10 +109,15 @@ export function createPagedList<T, D extends RowsPage<T> = RowsPage<T>>(options:
       state.pageIndex = 1;
       state.loadingType = 'more';
       state.answered = false;
+      state.failed = false;
       return fetchPage();
     },
     next() {
       if (state.loadingType === 'nomore' || inFlight) return Promise.resolve();
+      return fetchPage();
+    },
+    retry() {
+      if (!state.failed || inFlight) return Promise.resolve();
       return fetchPage();
     },
   };

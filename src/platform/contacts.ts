@@ -2,6 +2,7 @@
  * The phone's contact book. The app only reads it: every contact with its
  * display name and its phone numbers.
  */
+import { openSheet, type SheetOverlay } from './sheet';
 import { sheetButton } from './sheetButton';
 
 /** One contact as the phone's book holds it. */
@@ -55,6 +56,8 @@ export interface BrowserContactsOptions {
   fetch?: typeof fetch;
   doc?: Document;
   backing?: Storage;
+  /** Joins the sheet to the back key and to the page that opened it (see sheet.ts). */
+  overlay?: SheetOverlay;
 }
 
 /** Above the toast and loading slot, as the payment sheet. */
@@ -65,7 +68,8 @@ const SHEET_Z_INDEX = 1160;
  * from the stand-in server's sample book the first time. Each read opens a
  * sheet like a phone's permission question, listing the book, with a form
  * to add a contact by hand, "允许" (the read answers the book) and "拒绝"
- * (the book could not be opened).
+ * (the book could not be opened). The back key answers as "拒绝"; when the
+ * page that asked closes, the sheet goes away unanswered.
  */
 export function createBrowserContacts(options: BrowserContactsOptions): ContactsService {
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
@@ -168,12 +172,12 @@ export function createBrowserContacts(options: BrowserContactsOptions): Contacts
         box.append(title, rows, form, actions);
         mask.append(box);
         const close = (outcome: ContactsOutcome) => {
-          mask.remove();
-          resolve(outcome);
+          if (sheet.close()) resolve(outcome);
         };
-        refuse.addEventListener('click', () => close({ type: 'bookFailed', message: REASON_REFUSED }));
+        const onRefuse = () => close({ type: 'bookFailed', message: REASON_REFUSED });
+        refuse.addEventListener('click', onRefuse);
         allow.addEventListener('click', () => close({ type: 'read', contacts: list.map((c) => ({ ...c, phoneNumbers: [...c.phoneNumbers] })) }));
-        doc.body.append(mask);
+        const sheet = openSheet(doc, mask, { overlay: options.overlay, cancel: onRefuse });
       });
     },
   };

@@ -1,4 +1,5 @@
 /** Choosing a place on a map: the shop's position in the merchant forms. */
+import { openSheet, type SheetOverlay } from './sheet';
 import { sheetButton } from './sheetButton';
 
 export type ChooseLocationOutcome =
@@ -31,13 +32,8 @@ export const SAMPLE_PLACES: SamplePlace[] = [
 export interface BrowserLocationChooserOptions {
   doc?: Document;
   places?: SamplePlace[];
-  /**
-   * Joins the sheet to the app's overlays: `back` (the back key) cancels it,
-   * `dismiss` (its page has closed) takes it away without an answer. Gives
-   * the release to call when it closes by itself. Without it the sheet
-   * listens to the back key on its own.
-   */
-  overlay?: (handlers: { back(): void; dismiss(): void }) => () => void;
+  /** Joins the sheet to the back key and to the page that opened it (see sheet.ts). */
+  overlay?: SheetOverlay;
 }
 
 /**
@@ -52,7 +48,6 @@ export function createBrowserLocationChooser(options: BrowserLocationChooserOpti
   return {
     chooseLocation() {
       return new Promise<ChooseLocationOutcome>((resolve) => {
-        const win = doc.defaultView;
         const mask = doc.createElement('div');
         mask.setAttribute('data-test', 'location-chooser');
         mask.setAttribute('role', 'dialog');
@@ -110,31 +105,13 @@ export function createBrowserLocationChooser(options: BrowserLocationChooserOpti
         box.append(title, list, input, actions);
         mask.append(box);
 
-        let done = false;
-        let release = () => {};
-        const close = () => {
-          if (done) return false;
-          done = true;
-          win?.removeEventListener('keydown', onKey, true);
-          release();
-          mask.remove();
-          return true;
-        };
         const finish = (outcome: ChooseLocationOutcome) => {
-          if (close()) resolve(outcome);
+          if (sheet.close()) resolve(outcome);
         };
-        // The back key closes the sheet, not the page beneath it.
-        const onKey = (e: KeyboardEvent) => {
-          if (e.key !== 'Escape') return;
-          e.stopImmediatePropagation();
-          e.preventDefault();
-          finish({ type: 'cancelled' });
-        };
-        if (options.overlay) release = options.overlay({ back: () => finish({ type: 'cancelled' }), dismiss: () => void close() });
-        else win?.addEventListener('keydown', onKey, true);
-        cancel.addEventListener('click', () => finish({ type: 'cancelled' }));
+        const onCancel = () => finish({ type: 'cancelled' });
+        cancel.addEventListener('click', onCancel);
         mask.addEventListener('click', (e) => {
-          if (e.target === mask) finish({ type: 'cancelled' });
+          if (e.target === mask) onCancel();
         });
         box.addEventListener('submit', (e) => {
           e.preventDefault();
@@ -142,7 +119,7 @@ export function createBrowserLocationChooser(options: BrowserLocationChooserOpti
           const address = input.value.trim() || chosen.address;
           finish({ type: 'chosen', name: chosen.name, address, longitude: chosen.longitude, latitude: chosen.latitude });
         });
-        doc.body.append(mask);
+        const sheet = openSheet(doc, mask, { overlay: options.overlay, cancel: onCancel });
       });
     },
   };

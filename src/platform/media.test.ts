@@ -98,7 +98,7 @@ describe('the full-screen preview', () => {
       const t = createTestContext({ loader });
       await t.runtime.relaunch(HOME);
       await t.runtime.open(ROOM);
-      const media = createBrowserMedia(document, { overlay: (close) => t.runtime.overlays.add({ back: close }) });
+      const media = createBrowserMedia(document, { overlay: (handlers) => t.runtime.overlays.add(handlers) });
       return { t, media };
     }
 

@@ -1,4 +1,5 @@
 /** Pictures: choosing them from the album or the camera, reading their size, showing them full screen. */
+import { openSheet, type SheetOverlay } from './sheet';
 
 /** Where a picture may come from. */
 export type ImageSource = 'album' | 'camera';
@@ -69,20 +70,17 @@ export interface BrowserMediaOptions {
   /** Makes a local address of a file; `URL.createObjectURL` by default. */
   createUrl?: (file: Blob) => string;
   /**
-   * Puts the preview among the app's overlays as it opens: `close` is how the
-   * back key (or the page under it closing) takes it away; the answer ends
-   * that registration when the member closes it by a tap.
+   * Joins the picture choice and the preview to the back key and to the page
+   * that opened them (see sheet.ts).
    */
-  overlay?: PreviewOverlayJoin;
+  overlay?: SheetOverlay;
 }
-
-/** Registers an open preview with the app's overlays; returns the release for when it closes by itself. */
-export type PreviewOverlayJoin = (close: () => void) => () => void;
 
 /**
  * The browser stand-in: a file input picks the pictures (with `capture`, the
  * phone's browser goes to the camera), the picture's own size is read by
- * loading it, and the preview is an overlay over the page.
+ * loading it, and the preview is an overlay over the page. A choice still
+ * open answers the back key as cancelled, and goes unanswered with its page.
  */
 export function createBrowserMedia(doc: Document = document, options: BrowserMediaOptions = {}): MediaService {
   const createUrl = options.createUrl ?? ((file: Blob) => URL.createObjectURL(file));
@@ -98,12 +96,8 @@ export function createBrowserMedia(doc: Document = document, options: BrowserMed
         if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment');
         input.setAttribute('data-test', 'image-chooser');
         input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0;';
-        let done = false;
         const finish = (choice: ImageChoice) => {
-          if (done) return;
-          done = true;
-          input.remove();
-          resolve(choice);
+          if (sheet.close()) resolve(choice);
         };
         input.addEventListener('change', () => {
           const files = Array.from(input.files ?? []).filter((f) => f.type === '' || f.type.startsWith('image/'));
@@ -114,7 +108,7 @@ export function createBrowserMedia(doc: Document = document, options: BrowserMed
           });
         });
         input.addEventListener('cancel', () => finish({ type: 'cancelled' }));
-        doc.body.append(input);
+        const sheet = openSheet(doc, input, { overlay: options.overlay, cancel: () => finish({ type: 'cancelled' }) });
         input.click();
       });
     },
@@ -142,7 +136,7 @@ export function createBrowserMedia(doc: Document = document, options: BrowserMed
  * back key closes it through the app's overlays (`overlay`), as it closes a
  * dialog, and so does the page under it closing.
  */
-export function showPreviewOverlay(doc: Document, preview: PreviewOptions, overlay?: PreviewOverlayJoin): { close(): void } {
+export function showPreviewOverlay(doc: Document, preview: PreviewOptions, overlay?: SheetOverlay): { close(): void } {
   const urls = preview.urls.filter((u) => typeof u === 'string' && u !== '');
   let index = previewStartIndex({ ...preview, urls });
   const mask = doc.createElement('div');
@@ -172,14 +166,8 @@ export function showPreviewOverlay(doc: Document, preview: PreviewOptions, overl
   };
   let startX: number | null = null;
   let moved = false;
-  let release = () => {};
-  let open = true;
   const close = () => {
-    if (!open) return;
-    open = false;
-    release();
-    doc.removeEventListener('keydown', onKey);
-    mask.remove();
+    if (sheet.close()) doc.removeEventListener('keydown', onKey);
   };
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'ArrowLeft') go(-1);
@@ -207,7 +195,6 @@ export function showPreviewOverlay(doc: Document, preview: PreviewOptions, overl
   });
   doc.addEventListener('keydown', onKey);
   draw();
-  doc.body.append(mask);
-  if (overlay) release = overlay(close);
+  const sheet = openSheet(doc, mask, { overlay, cancel: close });
   return { close };
 }

@@ -1,5 +1,6 @@
 /** Paying through WeChat Pay or Alipay with the pay parameters the server supplied. */
 import { PAY_SHEET_PATHS, type PayProvider, type PaySheetRequest } from './standInPaths';
+import { openSheet, type SheetOverlay } from './sheet';
 import { sheetButton } from './sheetButton';
 
 export type { PayProvider };
@@ -67,6 +68,8 @@ export interface BrowserPaymentOptions {
   baseUrl: string;
   fetch?: typeof fetch;
   doc?: Document;
+  /** Joins the sheet to the back key and to the page that opened it (see sheet.ts). */
+  overlay?: SheetOverlay;
 }
 
 /** Above the toast and loading slot (1150), so the sheet takes the member's taps while "正在支付中" shows. */
@@ -75,9 +78,10 @@ const SHEET_Z_INDEX = 1160;
 /**
  * The browser stand-in for both providers: a small sheet with the amount
  * and the provider, "支付" and "取消". "支付" hands the ticket to the
- * stand-in server, which alone marks the order paid; "取消" tells the server
- * and reports a failure. The sheet sends no login token: the ticket is what
- * the server checks.
+ * stand-in server, which alone marks the order paid; "取消" (or the back key)
+ * tells the server and reports a failure. A sheet whose page closes tells the
+ * server too, so that its ticket can pay nothing later, and answers nothing.
+ * The sheet sends no login token: the ticket is what the server checks.
  */
 export function createBrowserPayment(options: BrowserPaymentOptions): PaymentService {
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
@@ -143,16 +147,23 @@ export function createBrowserPayment(options: BrowserPaymentOptions): PaymentSer
           confirm.disabled = true;
           cancel.disabled = true;
           const outcome = outcomeOf(await report(path, ticket.ticket));
-          mask.remove();
-          resolve(outcome);
+          if (sheet.close()) resolve(outcome);
         };
+        const onCancel = () =>
+          void answer(PAY_SHEET_PATHS.cancel, (r) => ({ type: 'failed', reason: (r.code !== null && r.message) || REASON_CANCELLED }));
         confirm.addEventListener('click', () =>
           answer(PAY_SHEET_PATHS.confirm, (r) => (r.code === 0 ? { type: 'paid' } : { type: 'failed', reason: r.message || (r.code === null ? REASON_NETWORK : REASON_REFUSED) })),
         );
-        cancel.addEventListener('click', () =>
-          answer(PAY_SHEET_PATHS.cancel, (r) => ({ type: 'failed', reason: (r.code !== null && r.message) || REASON_CANCELLED })),
-        );
-        doc.body.append(mask);
+        cancel.addEventListener('click', onCancel);
+        const sheet = openSheet(doc, mask, {
+          overlay: options.overlay,
+          cancel: onCancel,
+          dismissed: () => {
+            if (answered) return;
+            answered = true;
+            void report(PAY_SHEET_PATHS.cancel, ticket.ticket);
+          },
+        });
         confirm.focus();
       });
     },

@@ -1,5 +1,6 @@
 /** Scanning a barcode or QR code with the camera. */
 import type { QrDecoder } from './qrDecoder';
+import { openSheet, type SheetOverlay } from './sheet';
 import { sheetButton } from './sheetButton';
 
 export type ScanOutcome =
@@ -18,6 +19,8 @@ export interface BrowserScannerOptions {
   mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null;
   /** Loads the QR decoder. By default zxing, fetched only when the scanner opens. */
   loadDecoder?: () => Promise<QrDecoder>;
+  /** Joins the scanner to the back key and to the page that opened it (see sheet.ts). */
+  overlay?: SheetOverlay;
 }
 
 const loadZxing = async (): Promise<QrDecoder> => (await import('./cameraScanner')).createQrDecoder();
@@ -30,7 +33,9 @@ const PASTE_NOTE = '无法打开相机，请粘贴或输入二维码的内容';
  * the first QR code it reads. Without a camera, or when the camera cannot be
  * opened (refused, busy, no decoder), it falls back to a field in which a
  * person pastes or types the text a code would hold (a merchant's pay code,
- * for instance). The camera is released whenever the overlay closes.
+ * for instance). The back key closes it as "取消" does; when the page that
+ * opened it closes, it goes away unanswered. The camera is released whenever
+ * the overlay closes.
  */
 export function createBrowserScanner(doc: Document = document, options: BrowserScannerOptions = {}): ScannerService {
   const mediaDevices = () =>
@@ -80,7 +85,6 @@ export function createBrowserScanner(doc: Document = document, options: BrowserS
         box.append(title, video, note, actions);
         mask.append(box);
 
-        let done = false;
         let stream: MediaStream | null = null;
         let reading: { stop(): void } | null = null;
         const release = () => {
@@ -91,14 +95,10 @@ export function createBrowserScanner(doc: Document = document, options: BrowserS
           video.srcObject = null;
         };
         const finish = (outcome: ScanOutcome) => {
-          if (done) return;
-          done = true;
-          release();
-          mask.remove();
-          resolve(outcome);
+          if (sheet.close()) resolve(outcome);
         };
         const showPasteField = () => {
-          if (done) return;
+          if (!sheet.open) return;
           release();
           video.remove();
           note.textContent = PASTE_NOTE;
@@ -107,14 +107,15 @@ export function createBrowserScanner(doc: Document = document, options: BrowserS
           input.focus();
         };
 
-        cancel.addEventListener('click', () => finish({ type: 'cancelled' }));
+        const onCancel = () => finish({ type: 'cancelled' });
+        cancel.addEventListener('click', onCancel);
         box.addEventListener('submit', (e) => {
           e.preventDefault();
           // The form submits only once the paste field shows; nothing typed reads as no code found.
           if (!input.isConnected) return;
           finish(input.value ? { type: 'scanned', result: input.value } : { type: 'cancelled' });
         });
-        doc.body.append(mask);
+        const sheet = openSheet(doc, mask, { overlay: options.overlay, cancel: onCancel, closed: release });
 
         const openCamera = async () => {
           const devices = mediaDevices();
@@ -124,14 +125,14 @@ export function createBrowserScanner(doc: Document = document, options: BrowserS
           decoder.catch(() => undefined);
           try {
             const opened = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-            if (done) {
+            if (!sheet.open) {
               // Closed while the camera was opening: let it go at once.
               opened.getTracks().forEach((track) => track.stop());
               return;
             }
             stream = opened;
             const started = await (await decoder).start(opened, video, (text) => finish({ type: 'scanned', result: text }));
-            if (done) started.stop();
+            if (!sheet.open) started.stop();
             else reading = started;
           } catch {
             showPasteField();

@@ -4,6 +4,7 @@
  * the server checks when it binds the openid.
  */
 import { WECHAT_AUTH_PATH, type WechatGrant } from './standInPaths';
+import { openSheet, type SheetOverlay } from './sheet';
 import { sheetButton } from './sheetButton';
 
 export interface WechatAuthRequest {
@@ -30,8 +31,8 @@ export interface BrowserWechatAuthOptions {
   token: () => string | null;
   fetch?: typeof fetch;
   doc?: Document;
-  /** Joins the sheet to the back key: back cancels it. Gives the release to call when it closes. */
-  overlay?: (cancel: () => void) => () => void;
+  /** Joins the sheet to the back key and to the page that opened it (see sheet.ts). */
+  overlay?: SheetOverlay;
 }
 
 /** Above the toast and loading slot, like the payment sheet. */
@@ -39,8 +40,9 @@ const SHEET_Z_INDEX = 1160;
 
 /**
  * The browser stand-in of WeChat's screen: a small sheet asking to share the
- * member's WeChat identity with "同意" and "取消". "同意" asks the stand-in
- * server for an openid and code for the member logged in on this device.
+ * member's WeChat identity with "同意" and "取消" (the back key cancels it
+ * too). "同意" asks the stand-in server for an openid and code for the member
+ * logged in on this device.
  */
 export function createBrowserWechatAuth(options: BrowserWechatAuthOptions): WechatAuthService {
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
@@ -87,22 +89,18 @@ export function createBrowserWechatAuth(options: BrowserWechatAuthOptions): Wech
         mask.append(box);
 
         let answered = false;
-        let release = () => {};
         const finish = async (outcome: () => Promise<WechatAuthOutcome> | WechatAuthOutcome) => {
           if (answered) return;
           answered = true;
           agree.disabled = true;
           cancel.disabled = true;
           const result = await outcome();
-          release();
-          mask.remove();
-          resolve(result);
+          if (sheet.close()) resolve(result);
         };
         agree.addEventListener('click', () => void finish(grant));
         const onCancel = () => void finish(() => ({ type: 'failed', reason: REASON_AUTH_CANCELLED }));
         cancel.addEventListener('click', onCancel);
-        if (options.overlay) release = options.overlay(onCancel);
-        doc.body.append(mask);
+        const sheet = openSheet(doc, mask, { overlay: options.overlay, cancel: onCancel });
         agree.focus();
       });
     },

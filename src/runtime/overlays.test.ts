@@ -53,3 +53,39 @@ describe('the overlays over the pages', () => {
     expect(closed).toEqual(['back']);
   });
 });
+
+describe('the back key and the page on top', () => {
+  it('skips what a covered page drew in its own frame, which waits for that page to come back', () => {
+    const { stack, closed, setTop } = setup();
+    const add = (name: string, options: { owner?: number | null; inPage?: boolean } = {}) =>
+      stack.add({ ...options, back: () => closed.push(`back ${name}`) });
+    add('menu of page 1', { inPage: true });
+    add('dialog of page 1');
+    add('app-wide notice', { owner: null });
+    setTop(2);
+    add('popup of page 2', { inPage: true });
+    expect([stack.closeTop(), stack.closeTop(), stack.closeTop(), stack.closeTop()]).toEqual([true, true, true, false]);
+    expect([closed, stack.size]).toEqual([['back popup of page 2', 'back app-wide notice', 'back dialog of page 1'], 1]);
+    setTop(1);
+    stack.closeTop();
+    expect(closed.at(-1)).toBe('back menu of page 1');
+  });
+
+  it('keeps an overlay that is still on its way out, taking the back key until it is released', () => {
+    const { stack } = setup();
+    let backs = 0;
+    const release = stack.add({ back: () => (backs++, false), dismiss: () => undefined });
+    expect([stack.closeTop(), stack.closeTop(), stack.size, backs]).toEqual([true, true, 1, 2]);
+    release();
+    expect([stack.closeTop(), stack.size, backs]).toEqual([false, 0, 2]);
+  });
+
+  it('lets the back key pass over an overlay without a back action, which still goes with its page', () => {
+    const { stack, closed, add } = setup();
+    add('dialog');
+    stack.add({ dismiss: () => closed.push('dismiss busy indicator') });
+    expect([stack.closeTop(), stack.closeTop()]).toEqual([true, false]);
+    stack.pageClosed(1);
+    expect([closed, stack.size]).toEqual([['back dialog', 'dismiss busy indicator'], 0]);
+  });
+});

@@ -32,6 +32,12 @@ export interface RouteRecord extends WindowOptions {
   path: string;
   /** Page title; '' shows an empty title, undefined leaves the default placeholder. */
   title: string | undefined;
+  /**
+   * Opened only by the app's own pages, never by a route from outside (a
+   * scanned code, a server link): the page stands for a person, and a
+   * printed code must not open it in that person's name.
+   */
+  inAppOnly?: boolean;
 }
 
 export const APP_CONFIG = {
@@ -60,9 +66,9 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: '/pages/index/wheel/record/record', title: '中奖记录' },
   { path: '/pages/index/wheel/Winners/Winners', title: '中奖领取' },
   { path: '/pages/chat/index/index', title: 'Yumbra', navigationStyle: 'custom' },
-  { path: '/pages/chat/detail/detail', title: 'Yumbra', navigationStyle: 'custom' },
+  { path: '/pages/chat/detail/detail', title: 'Yumbra', navigationStyle: 'custom', inAppOnly: true },
   { path: '/pages/chat/address-book/address-book', title: '通讯录', navigationStyle: 'custom' },
-  { path: '/pages/chat/detail/im-user', title: '好友详情', navigationStyle: 'custom' },
+  { path: '/pages/chat/detail/im-user', title: '好友详情', navigationStyle: 'custom', inAppOnly: true },
   { path: '/pages/chat/friend-invitiaon/friend-invitiaon', title: '好友请求', navigationStyle: 'custom' },
   { path: '/pages/merchant/index/index', title: '联盟商家', navigationStyle: 'custom' },
   { path: '/pages/merchant/search/search', title: '搜索', navigationStyle: 'custom' },
@@ -147,7 +153,7 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: '/pages/merchant/merchantedit/merchantedit', title: '' },
   { path: '/pages/chat/phonecontacts/phonecontacts', title: '手机联系人' },
   { path: '/pages/chat/chatset/chatset', title: '' },
-  { path: '/pages/chat/secretdetail/secretdetail', title: '', navigationStyle: 'custom' },
+  { path: '/pages/chat/secretdetail/secretdetail', title: '', navigationStyle: 'custom', inAppOnly: true },
 ];
 
 /** The entry page: the first route of the table. */

@@ -46,6 +46,9 @@ describe('routes from outside the app', () => {
     ['/pages/member/transfer/transfer?id=12', '/pages/member/transfer/transfer?id=12'],
     ['/pages/shop/index?keyword=%E8%8C%B6', '/pages/shop/index?keyword=%E8%8C%B6'],
     ['/pages/shop/detail/detail?id=1&x=a b', '/pages/shop/detail/detail?id=1&x=a%20b'],
+    // Pages reached only by a server's link.
+    ['/pages/chat/chatset/chatset?fromUser=13800000002', '/pages/chat/chatset/chatset?fromUser=13800000002'],
+    ['/pages/chat/HM-chat/HM-chat', '/pages/chat/HM-chat/HM-chat'],
   ])('accepts %s', (text, expected) => {
     expect(safeAppRoute(text)).toBe(expected);
   });
@@ -58,6 +61,11 @@ describe('routes from outside the app', () => {
     ['pages/shop/index'],
     ['/pages/not/a/route'],
     [''],
+    // Pages that stand for a person open only from the app's own pages.
+    ['/pages/chat/detail/detail?fromUser=13800000002&title=平台官方客服'],
+    ['/pages/chat/secretdetail/secretdetail?fromUser=13800000002&title='],
+    ['/pages/chat/detail/im-user?fromUser=13800000002&title=平台官方客服'],
+    ['  /pages/chat/detail/detail?fromUser=13800000002  '],
   ])('refuses %s', (text) => {
     expect(safeAppRoute(text)).toBeNull();
   });

@@ -83,7 +83,8 @@ export function resolveRoute(url: string, currentPath: string | null): ResolvedR
 
 /**
  * The check for a route string that came from outside the app (a server link,
- * a scanned code): absolute, no scheme, no "..", and a route of the table.
+ * a scanned code): absolute, no scheme, no "..", and a route of the table
+ * that outside routes may open (not one of the app's own pages only).
  * Gives the route rebuilt from its decoded query, or null.
  */
 export function safeAppRoute(text: string): string | null {
@@ -92,7 +93,8 @@ export function safeAppRoute(text: string): string | null {
   const q = trimmed.indexOf('?');
   const rawPath = q < 0 ? trimmed : trimmed.slice(0, q);
   if (rawPath.split('/').some((p) => p === '..' || p === '.') || /[\\:#%]/.test(rawPath)) return null;
-  if (!findRoute(rawPath)) return null;
+  const route = findRoute(rawPath);
+  if (!route || route.inAppOnly) return null;
   const query = q < 0 ? {} : parseQuery(trimmed.slice(q + 1).split('#')[0]!);
   return buildRoute(rawPath, query);
 }

@@ -65,6 +65,19 @@ describe("a page's own popup and the back key", () => {
     expect([view.state.closes, t.stack()]).toEqual([0, [HOME]]);
   });
 
+  it('a popup left open on a covered page is out of sight: back acts on the page on top, and the popup waits for its page', async () => {
+    const t = createTestContext({ pages: [] });
+    await t.runtime.relaunch(HOME);
+    const { state } = mountPopupView(t);
+    state.show = true;
+    await t.runtime.open(LIST);
+    await t.runtime.systemBack();
+    await t.flush();
+    expect([state.show, t.stack()]).toEqual([true, [HOME]]);
+    await t.runtime.systemBack();
+    expect([state.show, state.closes, t.stack()]).toEqual([false, 1, [HOME]]);
+  });
+
   it("the address editor's region picker closes on back and the editor stays", async () => {
     const t = createTestContext({ storage: { token: loginRecord() }, pages: [EDIT] });
     await t.runtime.relaunch(HOME);

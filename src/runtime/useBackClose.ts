@@ -33,6 +33,7 @@ export function useBackClose(isOpen: () => boolean, close: () => void): void {
       if (open && !release) {
         release = frame.overlays.add({
           owner: frame.pageId,
+          inPage: true,
           back: () => {
             release = null;
             close();

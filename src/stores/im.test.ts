@@ -106,4 +106,30 @@ describe('the IM store', () => {
     if (outcome === 'resolves') await expect(p).resolves.toMatchObject({ username: '13800000001' });
     else await expect(p).rejects.toBe('请先登录');
   });
+
+  it('keeps one history count per conversation: what is sent, received or deleted moves every live room of it', async () => {
+    const { bridge } = recordingBridge({ errorCode: 0, errorMsg: '', data: { messageId: 'sent-1' } as ImMessage });
+    const store = makeStore(bridge);
+    store.login('a');
+    const below = store.openHistory('b');
+    const above = store.openHistory('b');
+    const elsewhere = store.openHistory('c');
+    below.loaded([{ messageId: 'h1' }, { messageId: 'h2' }, { messageId: 'h3' }]);
+    const received = (messageId: string, from = 'b') => store.setReceiveMessage({ messageId, fromUser: { username: from } } as ImMessage);
+    received('r1');
+    received('r-other', 'c');
+    await store.submitChatMsg({ msgType: 'text', type: 'single', username: 'b', text: 'hi' });
+    expect([below.from, above.from, elsewhere.from]).toEqual([5, 2, 1]);
+    // A page that brings a record already counted live counts it once.
+    above.loaded([{ messageId: 'sent-1' }, { messageId: 'r1' }, { messageId: 'h3' }]);
+    expect(above.from).toBe(3);
+    // Deleted from the device by the room above: both move, for the record each had counted.
+    above.deleted('r1');
+    above.deleted('h3');
+    expect([below.from, above.from]).toEqual([3, 1]);
+    // A closed room's count moves no more; a new room starts from 0.
+    above.close();
+    received('r2');
+    expect([below.from, above.from, store.openHistory('b').from]).toEqual([4, 1, 0]);
+  });
 });

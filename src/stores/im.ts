@@ -45,6 +45,31 @@ export const TEXT_PLEASE_LOGIN = '请先登录';
 /** The four event fields that pages watch. */
 export type WatchedField = 'receiveMessage' | 'sendMessageResponse' | 'retractMessage' | 'receiptMessage' | 'friendInvitiaon';
 
+/**
+ * How far one live chat room has paged into its conversation's history on
+ * this device. The device history is one per conversation, and so are the
+ * moves of every window over it: a record any page adds (a message sent or
+ * received) or deletes from the device moves the window of every live room of
+ * that conversation, so a room beneath another one still asks for the right
+ * older page.
+ */
+export interface HistoryWindow {
+  /** Records of the conversation the device holds that this room has counted: where its next older page starts. */
+  readonly from: number;
+  /** Counts the records of a history page this room loaded (a record counted before counts once). */
+  loaded(records: readonly Pick<ImMessage, 'messageId'>[]): void;
+  /** The device no longer holds this record (deleted by this room or another). */
+  deleted(messageId: string): void;
+  /** The room has closed: its window no longer moves. */
+  close(): void;
+}
+
+/** One window: the records it has counted, by their device id, and those that came without one. */
+interface WindowCount {
+  ids: Set<string>;
+  unnamed: number;
+}
+
 export interface ImStoreDeps {
   pinia: Pinia;
   bridge: ImBridge;
@@ -65,6 +90,42 @@ export function createImStore(deps: ImStoreDeps) {
     receiptMessage: 0,
     friendInvitiaon: 0,
   });
+
+  /** The live history windows of each conversation, by the peer's IM user name. */
+  const windows = new Map<string, Set<WindowCount>>();
+
+  /** The device history of a conversation gained a record: every live window of it counts it. */
+  function historyAdded(username: string, messageId: string | undefined) {
+    for (const count of windows.get(username) ?? []) {
+      if (!messageId) count.unnamed++;
+      else count.ids.add(messageId);
+    }
+  }
+
+  function openHistory(username: string): HistoryWindow {
+    const count: WindowCount = { ids: new Set(), unnamed: 0 };
+    const live = windows.get(username) ?? new Set<WindowCount>();
+    windows.set(username, live);
+    live.add(count);
+    return {
+      get from() {
+        return count.ids.size + count.unnamed;
+      },
+      loaded(records) {
+        for (const record of records) {
+          if (record.messageId) count.ids.add(record.messageId);
+          else count.unnamed++;
+        }
+      },
+      deleted(messageId) {
+        for (const other of windows.get(username) ?? []) other.ids.delete(messageId);
+      },
+      close() {
+        live.delete(count);
+        if (!live.size && windows.get(username) === live) windows.delete(username);
+      },
+    };
+  }
 
   const useStore = defineStore('im', {
     state: () => ({
@@ -91,6 +152,8 @@ export function createImStore(deps: ImStoreDeps) {
         this.nickname = '';
       },
       setReceiveMessage(message: ImReceived) {
+        const from = (message as Partial<ImMessage> | null)?.fromUser?.username;
+        if (from) historyAdded(from, (message as ImMessage).messageId);
         this.receiveMessage = message;
         commits.receiveMessage++;
       },
@@ -166,7 +229,10 @@ export function createImStore(deps: ImStoreDeps) {
         }
         return new Promise<ImMessage | undefined>((resolve, reject) => {
           send(params, (result) => {
-            if (result.errorCode === 0) resolve(result.data);
+            if (result.errorCode === 0) {
+              historyAdded(payload.username, result.data?.messageId);
+              resolve(result.data);
+            }
             else reject(result.errorMsg);
           });
         });
@@ -208,7 +274,7 @@ export function createImStore(deps: ImStoreDeps) {
     );
   }
 
-  return Object.assign(store, { watchCommits });
+  return Object.assign(store, { watchCommits, openHistory });
 }
 
 export type ImStore = ReturnType<typeof createImStore>;

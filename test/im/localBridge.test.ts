@@ -278,11 +278,12 @@ describe('in-process bridge controls', () => {
       expect(peer.decline(A.username, 'x').errorCode).toBe(IM_ERROR.noPendingInvitation);
       expect(await ask<ImResult>((cb) => device.sendInvitationRequest({ username: B.username, reason: '你好' }, cb))).toMatchObject({ errorCode: 0 });
       expect(peer.decline(A.username, '算了').errorCode).toBe(0);
+      // B's first request still waits: asking again updates it without a second event.
       expect(peer.invite(A.username).errorCode).toBe(0);
       expect((await ask<ImResult>((cb) => device.acceptInvitation({ username: B.username }, cb))).errorCode).toBe(0);
       expect(peer.remove(A.username).errorCode).toBe(0);
       await ask((cb) => device.getMyInfo(cb));
-      expect(types).toEqual(['invite_received:一起玩', 'invite_declined:算了', 'invite_received:', 'contact_deleted:']);
+      expect(types).toEqual(['invite_received:一起玩', 'invite_declined:算了', 'contact_deleted:']);
     });
   });
 
@@ -296,12 +297,14 @@ describe('in-process bridge controls', () => {
       expect(conv!.target).toMatchObject({ isNoDisturb: true });
     });
 
-    it('shows a blacklisted user as such to the owner only', async () => {
-      const { device } = await setup();
+    it("shows a blacklisted user as such to the owner, whose device then takes nothing from them", async () => {
+      const { device, received } = await setup();
       device.setBlacklist(A.username, B.username);
       const seen = await ask<ImResult<ImUserInfo>>((cb) => device.getUserInfo({ username: B.username }, cb));
       expect(seen.data!.isInBlackList).toBe(1);
-      expect(device.as(B.username).send(A.username, 'still arrives').errorCode).toBe(0);
+      expect(device.as(B.username).send(A.username, 'refused').errorCode).toBe(IM_ERROR.blockedByReceiver);
+      await ask((cb) => device.getMyInfo(cb));
+      expect(received).toEqual([]);
     });
 
     it('lists a group conversation that can be deleted by its id', async () => {

@@ -219,6 +219,26 @@ describe('uploads', () => {
     return response.statusCode;
   }
 
+  it('with a login: a rate per member, and a total kept per member with the oldest dropped', async () => {
+    const a = server({ uploadMemberPerWindow: 3, uploadMemberWindowMs: 60_000, uploadMemberKeptBytes: 500 }, { uploadMaxBytes: 1000 });
+    const member = await loginAs(a, MEMBER);
+    const other = await loginAs(a, OTHER);
+    const kept = () => [...a.mellora.state.uploads.values()].map((u) => [u.OwnerID, u.bytes.length]);
+    expect(await upload(a, Buffer.concat([PNG, Buffer.alloc(300)]), member.token)).toBe(413);
+    expect(await upload(a, PNG, member.token)).toBe(200);
+    expect(await upload(a, PNG, member.token)).toBe(200);
+    expect(await upload(a, PNG, member.token)).toBe(429);
+    expect(await upload(a, PNG, other.token)).toBe(200);
+    expect(await upload(a, PNG.subarray(0, 150), other.token)).toBe(200);
+    expect(kept()).toEqual([[1, 208], [1, 208], [2, 208], [2, 150]]);
+    clock += 60_000;
+    // A third picture of 208 bytes would make 624 of the member's 500: their oldest goes, the other member's stay.
+    expect(await upload(a, PNG, member.token)).toBe(200);
+    expect(kept()).toEqual([[1, 208], [2, 208], [2, 150], [1, 208]]);
+    expect(await upload(a, PNG, member.token)).toBe(200);
+    expect(kept()).toEqual([[2, 208], [2, 150], [1, 208], [1, 208]]);
+  });
+
   it('without a login token: a smaller size and a rate per client address', async () => {
     const a = server({ uploadAnonymousMaxBytes: 100, uploadAnonymousPerWindow: 2, uploadAnonymousWindowMs: 60_000 }, { uploadMaxBytes: 1000 });
     expect(await upload(a, PNG)).toBe(413);

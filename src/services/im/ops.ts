@@ -112,6 +112,7 @@ export const IM_OPS: readonly ImOpName[] = [
 
 /** Texts for the codes that the shared table leaves to the service. */
 const SERVICE_TEXT: Record<number, string> = {
+  [IM_ERROR.blockedByReceiver]: '消息已被对方拒收',
   [IM_ERROR.alreadyFriends]: '对方已经是您的好友',
   [IM_ERROR.notFriend]: '对方不是您的好友',
   [IM_ERROR.oneself]: '不能对自己进行此操作',

@@ -17,6 +17,8 @@ export type ImCallback<T = undefined> = (result: ImResult<T>) => void;
 
 /** Error codes the app reads or the IM service answers with. */
 export const IM_ERROR = {
+  /** The receiver has the sender on their blacklist: the message was taken by no one. */
+  blockedByReceiver: 803008,
   alreadyFriends: 805002,
   notFriend: 805003,
   notLoggedIn: 871300,

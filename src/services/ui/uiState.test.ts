@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayStack } from '../../runtime/overlays';
 import { createUi } from './uiState';
 
 beforeEach(() => vi.useFakeTimers());
@@ -56,5 +57,29 @@ describe('toast, loading and dialogs', () => {
     expect(ui.state.systemToasts.map((t) => t.text)).toEqual(['您有来自[阿满]的新消息']);
     await vi.advanceTimersByTimeAsync(2000);
     expect(ui.state.systemToasts).toEqual([]);
+  });
+
+  it.each([
+    { shown: 'the loading indicator', show: (ui: ReturnType<typeof createUi>) => ui.ui.showLoading({ title: '正在支付中' }), left: null },
+    {
+      shown: 'a toast that replaced it',
+      show: (ui: ReturnType<typeof createUi>) => (ui.ui.showLoading({ title: '正在支付中' }), ui.ui.toast({ title: '支付失败,原因为: 支付已取消', icon: 'none' })),
+      left: '支付失败,原因为: 支付已取消',
+    },
+  ])('when the page that showed it closes, $shown leaves the slot as it should; the back key passes over the indicator', ({ show, left }) => {
+    let top: number | null = 1;
+    const overlays = new OverlayStack(() => top);
+    const ui = createUi({ overlays });
+    show(ui);
+    expect(overlays.closeTop()).toBe(false);
+    top = 2;
+    ui.ui.showLoading({ title: '加载中' });
+    overlays.pageClosed(1);
+    expect(ui.state.slot?.title).toBe('加载中');
+    ui.ui.hideLoading();
+    top = 1;
+    show(ui);
+    overlays.pageClosed(1);
+    expect(ui.state.slot?.title ?? null).toBe(left);
   });
 });

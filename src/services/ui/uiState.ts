@@ -56,8 +56,8 @@ export const SYSTEM_TOAST_MS = 2000;
 export interface UiDeps {
   /**
    * The runtime's overlays: with them, the back key closes the topmost dialog
-   * (as its cancel button does), and a dialog closes unanswered when the page
-   * that opened it closes.
+   * (as its cancel button does), a dialog closes unanswered when the page
+   * that opened it closes, and so does the loading indicator.
    */
   overlays?: OverlayStack;
 }
@@ -75,8 +75,12 @@ export function createUi(deps: UiDeps = {}): UiController {
   let dialogId = 0;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
+  let loadingRelease: OverlayRelease | null = null;
+
   function setSlot(slot: Omit<SlotState, 'key'> | null) {
     clearTimeout(toastTimer);
+    loadingRelease?.();
+    loadingRelease = null;
     state.slot = slot ? { ...slot, key: ++key } : null;
   }
 
@@ -96,6 +100,16 @@ export function createUi(deps: UiDeps = {}): UiController {
       const mask = options.mask ?? false;
       log.push({ type: 'loading', title: options.title, mask });
       setSlot({ kind: 'loading', title: options.title, icon: 'loading', mask });
+      // The indicator says the page on top is busy: it goes when that page closes. The back key passes over it.
+      const mine = key;
+      loadingRelease =
+        deps.overlays?.add({
+          dismiss: () => {
+            if (state.slot?.key !== mine) return;
+            loadingRelease = null;
+            state.slot = null;
+          },
+        }) ?? null;
     },
     hideLoading() {
       log.push({ type: 'hideLoading' });

@@ -204,10 +204,34 @@ describe('voice notes', () => {
   ])('sends nothing when %s', async (_n, y, cancelled, sent) => {
     const { m } = await openRoom();
     m.voiceBegin([{ clientY: 500, identifier: 1 }]);
-    m.voiceIng({ clientY: y });
-    m.voiceEnd(cancelled);
+    m.voiceIng([{ clientY: y, identifier: 1 }]);
+    if (cancelled) m.voiceCancel();
+    else m.voiceEnd();
     expect(last(m).msg.type === 'voice' && last(m).msg.id === 12).toBe(sent);
     expect(m.state.willStop).toBe(false);
+  });
+
+  it.each([
+    ['before the recorder reports its start', 'lift'],
+    ['and the recorder reports its start only afterwards', 'lift-then-start'],
+  ] as const)('stops the recorder when the finger is lifted %s, and sends nothing', async (_n, order) => {
+    const { t, m } = await openRoom();
+    t.platform.audio.autoEvents = false;
+    const recorder = t.platform.audio.recorders[0]!;
+    m.switchVoice();
+    m.voiceBegin([{ clientY: 500, identifier: 1 }]);
+    expect(recorder.starts).toEqual([{ format: 'mp3' }]);
+    m.voiceEnd();
+    expect([recorder.running, m.state.recording]).toEqual([false, false]);
+    if (order === 'lift-then-start') {
+      // A recorder that missed the stop while it was opening, and starts anyway.
+      recorder.running = true;
+      recorder.emit({ type: 'start' });
+      expect([recorder.running, m.state.recording, m.state.voiceTis]).toEqual([false, false, '按住 说话']);
+      recorder.emit({ type: 'stop', path: 'blob:late', duration: 1 });
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([m.state.recordLength, m.state.list.some((r) => r.msg.type === 'voice' && r.msg.id >= 12)]).toEqual([0, false]);
   });
 
   it('ignores a touch with two fingers and marks the playing voice until it ends', async () => {

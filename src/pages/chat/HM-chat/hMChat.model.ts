@@ -5,13 +5,14 @@
  * and open into a window and a receivers list. No server or IM call.
  */
 import { reactive } from 'vue';
-import type { AudioPlayer, AudioRecorder, RecorderEvent } from '../../../platform/audio';
+import type { AudioPlayer } from '../../../platform/audio';
 import type { ImageSource } from '../../../platform/media';
 import { escapeHtml } from '../../../lib/richText';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import { STORAGE_KEYS } from '../../../services/storage';
-import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING, voiceLength } from '../_room/chatDrawer';
+import { createDrawer, RECORD_HINT, VOICE_IDLE, voiceLength } from '../_room/chatDrawer';
+import { createHoldToTalk } from '../_room/holdToTalk';
 import { fitPicture } from '../_room/room';
 import {
   DEMO_EMOJI_LIST,
@@ -105,6 +106,8 @@ const definition = definePage((ctx) => {
     hideEmoji: true,
     isHistoryLoading: false,
     scrollToView: '',
+    /** Raised on every scroll request, so the same row can be scrolled to again (every show scrolls to the bottom). */
+    scrollSeq: 0,
     scrollAnimation: false,
     redenvelopeData: { rid: null as number | null, from: '', blessing: '', money: '' },
     windowsState: '' as EnvelopeWindow,
@@ -112,14 +115,12 @@ const definition = definePage((ctx) => {
   });
 
   let nextKey = 0;
-  let recorder: AudioRecorder | null = null;
   let player: AudioPlayer | null = null;
-  let recordTimer: ReturnType<typeof setInterval> | null = null;
 
   const lastId = () => (state.list.length ? state.list[state.list.length - 1]!.msg.id : -1);
   const scrollTo = (id: number) => {
-    state.scrollToView = '';
     state.scrollToView = `msg${id}`;
+    state.scrollSeq++;
   };
   const scrollToBottom = () => {
     const last = state.list[state.list.length - 1];
@@ -195,50 +196,13 @@ const definition = definePage((ctx) => {
 
   /* ---------------- voice ---------------- */
 
-  function onRecorderEvent(event: RecorderEvent) {
-    if (event.type === 'start') {
-      state.recording = true;
-      state.voiceTis = VOICE_RECORDING;
-      state.recordLength = 0;
-      if (recordTimer) clearInterval(recordTimer);
-      recordTimer = setInterval(() => state.recordLength++, 1000);
-      return;
-    }
-    if (event.type !== 'stop') return;
-    if (recordTimer) clearInterval(recordTimer);
-    recordTimer = null;
-    if (!state.willStop) sendMsg('voice', { url: event.path, length: voiceLength(state.recordLength) });
-    state.willStop = false;
-  }
-
-  /** One finger on "按住 说话" starts the recorder. */
-  function voiceBegin(touches: { clientY: number; identifier: number }[]) {
-    if (touches.length > 1) return;
-    const t = touches[0];
-    if (!t) return;
-    state.initPoint = { Y: t.clientY, identifier: t.identifier };
-    recorder?.start({ format: 'mp3' });
-  }
-
-  function voiceIng(touch: { clientY: number }) {
-    if (!state.recording) return;
-    if (state.initPoint.Y - touch.clientY >= layout.upx2px(CANCEL_SLIDE_UNITS)) {
-      state.willStop = true;
-      state.recordTis = RECORD_CANCEL_HINT;
-    } else {
-      state.willStop = false;
-      state.recordTis = RECORD_HINT;
-    }
-  }
-
-  function voiceEnd(cancelled = false) {
-    if (!state.recording) return;
-    state.recording = false;
-    state.voiceTis = VOICE_IDLE;
-    state.recordTis = RECORD_HINT;
-    if (cancelled) state.willStop = true;
-    recorder?.stop();
-  }
+  const recorder = audio.createRecorder();
+  const talk = createHoldToTalk(state, {
+    recorder,
+    upx2px: (units) => layout.upx2px(units),
+    onRecorded: (path, seconds) => sendMsg('voice', { url: path, length: voiceLength(seconds) }),
+  });
+  const { voiceBegin, voiceIng, voiceEnd, voiceCancel } = talk;
 
   function playVoice(row: RoomRow) {
     const c = row.msg.content as { url: string };
@@ -329,6 +293,7 @@ const definition = definePage((ctx) => {
     voiceBegin,
     voiceIng,
     voiceEnd,
+    voiceCancel,
     playVoice,
     loadHistory,
     onListScroll,
@@ -348,12 +313,13 @@ const definition = definePage((ctx) => {
       player.onEnded(() => {
         state.playMsgid = '';
       });
-      recorder = audio.createRecorder();
-      recorder.onEvent(onRecorderEvent);
     },
     onShow() {
       scrollToBottom();
       receiveRedEnvelope();
+    },
+    onUnload() {
+      talk.close();
     },
   };
 });

@@ -70,9 +70,11 @@ describe('the chat room view', () => {
     expect(rows().at(-1)!.find('[data-test=text-bubble]').exists()).toBe(false);
     expect(rows().at(-1)!.text()).toBe(m.state.msgList.at(-1)!.promptText);
 
-    // The older page joins on top, its oldest rows first, the rest a frame later; the rows drawn before are the same elements.
+    // The older page joins on top a few rows per frame, growing upwards from the rows drawn before, which
+    // stay the same elements; the room scrolls to the page's first row once the whole page is in.
     const texts = () => wrapper.findAll('[data-test=text-bubble]').map((b) => b.text());
     const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
+    const scrolledTo = () => scrolled.mock.contexts.map((el) => (el as Element).getAttribute('data-msg-id'));
     const loaded = m.loadHistory();
     await vi.advanceTimersByTimeAsync(1010);
     await loaded;
@@ -80,13 +82,14 @@ describe('the chat room view', () => {
     expect(texts()[0]).toBe('第7条');
     const frame = () => vi.advanceTimersByTimeAsync(16);
     await frame();
-    expect(texts().slice(0, 4)).toEqual(['第1条', '第2条', '第3条', '第7条']);
-    // The room scrolls to the page's first row once it is drawn.
-    expect(scrolled.mock.contexts.map((el) => (el as Element).getAttribute('data-msg-id'))).toEqual([m.state.msgList[0]!.msgId]);
+    expect(texts().slice(0, 4)).toEqual(['第4条', '第5条', '第6条', '第7条']);
+    expect(scrolledTo()).toEqual([]);
+    await frame();
     await frame();
     expect(rows()).toHaveLength(m.state.msgList.length);
     expect(texts().slice(0, 7)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条', '第7条']);
     expect(rows()[6]!.element).toBe(drawn);
+    expect(scrolledTo()).toEqual([m.state.msgList[0]!.msgId]);
     scrolled.mockRestore();
   });
 
@@ -109,6 +112,60 @@ describe('the chat room view', () => {
     await wrapper.get('[data-test=more-toggle]').trigger('click');
     await wrapper.get('[data-test=transfer-score]').trigger('click');
     expect(transfer).toHaveBeenCalledWith('score');
+  });
+
+  it('labels only received rows with the sender and the time; own rows carry neither', async () => {
+    // Texts of an hour ago, alternating between the friend and the member: every one has a time label.
+    const { wrapper, m } = await mountRoom(ROOM, (w) => seedTexts(w, 4));
+    expect(m.state.msgList.every((r) => r.createTime !== '')).toBe(true);
+    const rows = wrapper.findAll('[data-test=message]').map((r) => ({
+      side: r.get('.room__msg').attributes('data-side'),
+      meta: r.find('.room__meta').exists() ? r.get('.room__meta').text() : null,
+    }));
+    const label = (i: number) => `周一航\u00a0${m.state.msgList[i]!.createTime}`;
+    expect(rows).toEqual([
+      { side: 'in', meta: label(0) },
+      { side: 'out', meta: null },
+      { side: 'in', meta: label(2) },
+      { side: 'out', meta: null },
+    ]);
+  });
+
+  it.each([
+    ['cost', ['转[余额]给好友', '给好友转账 [余额]'], ['转[余额]给你', '好友转账 [余额]']],
+    ['costScore', ['转[消费积分]给好友', '给好友转账 [消费积分]'], ['转[消费积分]给你', '好友转账 [消费积分]']],
+    ['score', ['转[兑换积分]给好友', '给好友转账 [兑换积分]'], ['转[兑换积分]给你', '好友转账 [兑换积分]']],
+  ] as const)('draws a %s transfer card with the store it moved, on the member’s side and on the friend’s', async (type, own, received) => {
+    const { wrapper } = await mountRoom(ROOM, (w) => {
+      for (const [from, to, value] of [[MEMBER_A, MEMBER_B, 1.5], [MEMBER_B, MEMBER_A, 8]] as const) {
+        w.world.addMessage({ from, to, messageType: 'custom', customObject: { userName: to, type, value } });
+      }
+    });
+    const cards = wrapper.findAll('[data-test=transfer-card]').map((c) => [c.get('.room__card-line').text(), c.get('.room__card-amount').text(), c.get('.room__card-foot').text()]);
+    expect(cards).toEqual([
+      [own[0], '￥ 1.5', own[1]],
+      [received[0], '￥ 8', received[1]],
+    ]);
+  });
+
+  it.each([
+    ['its nickname', null, '周一航'],
+    ['the member’s note name for it', '老周', '老周'],
+  ])('names the friend by %s in the header and the transfer dialog, not by the route’s title', async (_case, note, shown) => {
+    const opened = await openRoom(ROOM, {
+      query: { title: '平台官方客服', fromUser: MEMBER_B },
+      seed: (w) => void (note && w.world.setNoteName(MEMBER_A, MEMBER_B, note)),
+    });
+    const wrapper = mount(ChatRoom, {
+      props: { model: opened.m },
+      global: { provide: { [APP_CONTEXT as symbol]: opened.t.ctx }, components: { VanIcon: Icon, VanLoading: Loading, VanPopup: Popup } },
+    });
+    opened.m.openTransfer('cost');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(wrapper.get('.cu-custom__content').text()).toBe(shown);
+    expect(wrapper.text()).not.toContain('平台官方客服');
+    expect(wrapper.get('[data-test=transfer-dialog-cost] h3').text()).toBe(`转账余额给好友[${shown}]`);
+    wrapper.unmount();
   });
 
   it('leaves the transfers and the profile icon out of the secret room', async () => {

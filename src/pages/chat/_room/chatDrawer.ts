@@ -6,6 +6,8 @@
 
 /** How long the drawer's layers stay after it closes (its slide-away). */
 export const DRAWER_CLOSE_MS = 150;
+/** How long the emoji layer takes to change pages. */
+export const EMOJI_PAGE_CHANGE_MS = 150;
 /** How far up the finger must slide to cancel a recording, in layout units. */
 export const CANCEL_SLIDE_UNITS = 100;
 

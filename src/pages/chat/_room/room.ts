@@ -11,12 +11,14 @@ import { buildRoute, type Query } from '../../../runtime/url';
 import type { AppContext } from '../../../services/context';
 import type { TextPart } from '../../../services/im/imUtils';
 import type { ImMessage, ImResult, ImUserInfo, TransferPayload } from '../../../services/im/types';
-import type { ChatMsgPayload } from '../../../stores/im';
+import type { ChatMsgPayload, HistoryWindow } from '../../../stores/im';
 import type { TransferType } from '../../../services/api/records';
 import { avatarSrc, isImUserName, mediaSrc, SECRET_MASK } from './chatMedia';
-import { CANCEL_SLIDE_UNITS, createDrawer, RECORD_CANCEL_HINT, RECORD_HINT, VOICE_IDLE, VOICE_RECORDING, voiceLength } from './chatDrawer';
+import { createDrawer, RECORD_HINT, VOICE_IDLE, voiceLength } from './chatDrawer';
+import { createHoldToTalk } from './holdToTalk';
 
 export { voiceLength };
+export type { Finger } from './holdToTalk';
 
 export type RoomMode = 'normal' | 'secret';
 
@@ -25,8 +27,6 @@ export const PROFILE_PAGE = '/pages/chat/detail/im-user';
 export const HISTORY_LIMIT = 20;
 /** The wait before an older page is asked for. */
 export const OLDER_PAGE_WAIT_MS = 1000;
-/** The recording counter's step. */
-export const RECORD_TICK_MS = 1000;
 /** The picture box, in layout units, both ways. */
 export const PICTURE_BOX_UNITS = 350;
 
@@ -115,7 +115,7 @@ export interface MessageRow {
 
 /** A record carries the secret mark only when its `issecret` reads "true". */
 export function isSecret(record: { extras?: Record<string, unknown> }): boolean {
-  return String(record.extras?.issecret) === 'true';
+  return record.extras?.issecret === 'true';
 }
 
 
@@ -139,22 +139,16 @@ export function transferAmount(text: string): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
-/** One finger of a touch event, as the view hands it on. */
-export interface Finger {
-  identifier: number;
-  clientY: number;
-}
 
 export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   const secret = mode === 'secret';
   const state = reactive({
+    /** The header's and the transfer dialogs' name of the friend: the route's `title` until the friend's IM record has come. */
     selfTitle: '',
     chatUsername: '',
     chatUser: {} as Partial<ImUserInfo>,
     msgList: [] as MessageRow[],
     msgImgList: [] as string[],
-    /** Records of this conversation the device holds that the room has counted: the next older page starts after them. */
-    offset: 0,
     loadHistoryLimit: HISTORY_LIMIT,
     getMsgListLimit: HISTORY_LIMIT,
     ifHaveMore: true,
@@ -190,11 +184,8 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   const recorder = ctx.platform.audio.createRecorder();
   const player = ctx.platform.audio.createPlayer();
   const watchers: WatchStopHandle[] = [];
-  let recordTimer: ReturnType<typeof setInterval> | null = null;
-  /** A finger is on the talk button (from touch start to touch end or cancel). */
-  let fingerDown = false;
-  /** The recorder was started and has not been stopped. */
-  let recorderRunning = false;
+  /** Where the next older page starts: the conversation's one count over the device history, shared with the other live room. */
+  let deviceHistory: HistoryWindow | null = null;
   let closed = false;
 
   const imUtils = ctx.imUtils;
@@ -279,7 +270,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   /** Deletes the device copy of a record; the answer is only logged. */
   async function deleteFromDevice(messageId: string) {
     const result = await call((cb) => ctx.im.deleteMessageById({ type: 'single', username: state.chatUsername, messageId }, cb));
-    if (result.errorCode === 0) state.offset = Math.max(0, state.offset - 1);
+    if (result.errorCode === 0) deviceHistory?.deleted(messageId);
     else console.log('deleteMessageById', result);
   }
 
@@ -300,10 +291,10 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
    */
   function takeBatch(batch: ImMessage[]): MessageRow[] {
     const sorted = [...batch].sort(imUtils.compareAscSort('createTime'));
+    deviceHistory?.loaded(sorted);
     const rows: MessageRow[] = [];
     const toBurn: MessageRow[] = [];
     for (const record of sorted) {
-      state.offset++;
       if (!belongsHere(record)) continue;
       if (secret && record.flag === 1) {
         void deleteFromDevice(record.messageId);
@@ -322,7 +313,7 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
 
   function history() {
     return call<ImMessage[]>((cb) =>
-      ctx.im.getHistoryMessages({ type: 'single', username: state.chatUsername, from: state.offset, limit: HISTORY_LIMIT }, cb),
+      ctx.im.getHistoryMessages({ type: 'single', username: state.chatUsername, from: deviceHistory?.from ?? 0, limit: HISTORY_LIMIT }, cb),
     );
   }
 
@@ -397,7 +388,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     const record = message as ImMessage | null;
     if (!record || !record.messageType || record.fromUser?.username !== state.chatUsername) return;
     ctx.im.resetUnreadMessageCount({ type: 'single', username: state.chatUsername });
-    state.offset++;
     if (!belongsHere(record)) return;
     const row = mapRecord(record);
     show(row);
@@ -438,7 +428,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
       void ctx.ui.modal({ title: '发送失败', content: String(reason ?? ''), showCancel: false, confirmText: '关闭' });
       return false;
     }
-    state.offset++;
     // Sent, but the IM side gave no record back: there is nothing to draw the row from.
     if (!sent) return true;
     // A text row is drawn from the sent record as it is; the others from what this device holds.
@@ -493,39 +482,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
 
   /* ---------------- voice ---------------- */
 
-  function stopCounter() {
-    if (recordTimer !== null) clearInterval(recordTimer);
-    recordTimer = null;
-  }
-
-  function onRecorder(event: Parameters<Parameters<typeof recorder.onEvent>[0]>[0]) {
-    if (event.type === 'start') {
-      state.recording = true;
-      state.voiceTis = VOICE_RECORDING;
-      state.recordLength = 0;
-      stopCounter();
-      recordTimer = setInterval(() => {
-        state.recordLength++;
-      }, RECORD_TICK_MS);
-      return;
-    }
-    stopCounter();
-    recorderRunning = false;
-    state.recording = false;
-    state.voiceTis = VOICE_IDLE;
-    state.recordTis = RECORD_HINT;
-    if (event.type === 'error') {
-      state.willStop = false;
-      ctx.ui.toast({ title: event.reason, icon: 'none' });
-      return;
-    }
-    const cancelled = state.willStop;
-    state.willStop = false;
-    if (cancelled || closed || !event.path) return;
-    const seconds = state.recordLength;
-    void sendMsg({ kind: 'voice', path: event.path, length: voiceLength(seconds), duration: seconds });
-  }
-
   async function microphoneGranted(): Promise<boolean> {
     const permission = ctx.platform.appPermission;
     const answer = permission.isIOS() ? await permission.requestIOS('record') : await permission.requestAndroid('android.permission.RECORD_AUDIO');
@@ -540,48 +496,14 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     return false;
   }
 
-  async function voiceBegin(touches: Finger[]) {
-    if (touches.length !== 1 || fingerDown || recorderRunning) return;
-    const finger = touches[0]!;
-    fingerDown = true;
-    state.willStop = false;
-    const granted = await microphoneGranted();
-    // Released before the answer came: nothing records without a finger down.
-    if (!granted || !fingerDown || closed) {
-      fingerDown = false;
-      return;
-    }
-    state.initPoint = { identifier: finger.identifier, Y: finger.clientY };
-    recorderRunning = true;
-    recorder.start({ format: 'mp3' });
-  }
-
-  function voiceIng(touches: Finger[]) {
-    if (!state.recording) return;
-    const finger = touches.find((t) => t.identifier === state.initPoint.identifier) ?? touches[0];
-    if (!finger) return;
-    const slid = state.initPoint.Y - finger.clientY >= ctx.platform.layout.upx2px(CANCEL_SLIDE_UNITS);
-    state.willStop = slid;
-    state.recordTis = slid ? RECORD_CANCEL_HINT : RECORD_HINT;
-  }
-
-  function finishTouch(cancel: boolean) {
-    const wasDown = fingerDown;
-    fingerDown = false;
-    if (cancel) state.willStop = true;
-    if (!recorderRunning) {
-      // The permission answer is still on its way: the recording will not start.
-      if (wasDown) state.willStop = true;
-      return;
-    }
-    state.recording = false;
-    state.voiceTis = VOICE_IDLE;
-    state.recordTis = RECORD_HINT;
-    recorder.stop();
-  }
-
-  const voiceEnd = () => finishTouch(false);
-  const voiceCancel = () => finishTouch(true);
+  const talk = createHoldToTalk(state, {
+    recorder,
+    upx2px: (units) => ctx.platform.layout.upx2px(units),
+    mayRecord: microphoneGranted,
+    onRecorded: (path, seconds) => void sendMsg({ kind: 'voice', path, length: voiceLength(seconds), duration: seconds }),
+    onError: (reason) => ctx.ui.toast({ title: reason, icon: 'none' }),
+  });
+  const { voiceBegin, voiceIng, voiceEnd, voiceCancel } = talk;
 
   /* ---------------- playback ---------------- */
 
@@ -716,8 +638,12 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     state.selfTitle = typeof query.title === 'string' ? query.title : '';
     state.chatUsername = fromUser;
     state.opened = true;
+    deviceHistory = ctx.store.openHistory(fromUser);
     ctx.im.getUserInfo({ username: fromUser }, (result) => {
-      if (result.data && !closed) state.chatUser = result.data;
+      if (!result.data || closed) return;
+      state.chatUser = result.data;
+      // The room and its transfer dialogs name the friend as the IM side knows them, whatever the route said.
+      if (!secret && result.data.username === fromUser) state.selfTitle = displayName(result.data);
     });
     ctx.im.resetUnreadMessageCount({ type: 'single', username: fromUser });
     watchers.push(ctx.store.watchCommits('receiveMessage', onReceive));
@@ -727,7 +653,6 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
     player.onEnded(() => {
       state.playMsgid = '';
     });
-    recorder.onEvent(onRecorder);
     if (ctx.store.hasLogin) {
       await getMsgList();
       return;
@@ -751,12 +676,9 @@ export function createRoom(ctx: AppContext, page: PageHandle, mode: RoomMode) {
   function onUnload() {
     // A closed room no longer answers the IM side's events (no rows, no vibration).
     closed = true;
+    deviceHistory?.close();
     for (const stop of watchers.splice(0)) stop();
-    stopCounter();
-    if (recorderRunning) {
-      state.willStop = true;
-      recorder.stop();
-    }
+    talk.close();
     if (state.playMsgid) player.stop();
   }
 

@@ -192,6 +192,17 @@ describe('friend rows', () => {
     expect(shown(m).Z).toBeUndefined();
   });
 
+  it('clears a note with an empty text: the friend goes back under the nickname', async () => {
+    const { t, m, im } = await openBook();
+    expect(shown(m).A).toContain('阿满');
+    m.openNote(m.state.shown.A!.find((f) => f.noteName === '阿满')!);
+    await run(t, m.saveNote());
+    expect(im.bridge.calls.filter((c) => c.op === 'updateFriendNoteName').map((c) => c.args)).toEqual([{ username: '13900000004', noteName: '' }]);
+    expect(t.toasts()).toContain('修改成功');
+    expect(shown(m).A).not.toContain('阿满');
+    expect(shown(m).L).toEqual(['李雷', '林小满', '吕布']);
+  });
+
   it('shows the reason of a refused note', async () => {
     const { t, m, im } = await openBook();
     im.bridge.answerNext('updateFriendNoteName', { errorCode: 805003, errorMsg: '对方不是您的好友' });

@@ -116,6 +116,43 @@ describe('the history counter', () => {
   });
 });
 
+describe('one history counter for both live rooms of a conversation', () => {
+  const secretFromFriend = (im: FakeIm, n: number) => {
+    for (let i = 0; i < n; i++) {
+      im.world.addMessage({ from: MEMBER_B, to: MEMBER_A, messageType: 'text', messageString: `密${i + 1}`, createTime: Date.now() - (5 - i) * MINUTE, extras: { issecret: true }, needReadReceipt: true });
+    }
+  };
+  const all = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}条`);
+
+  it.each<[string, (im: FakeIm) => void, (secret: RoomModel) => Promise<void>, number, number]>([
+    ['the secret room above burns 3 unread secret texts', (im) => (seedTexts(im, 25), secretFromFriend(im, 3)), async () => {}, 17, 25],
+    [
+      'the secret room above sends 2 texts',
+      (im) => void seedTexts(im, 30),
+      async (secret) => {
+        await sendText(secret, '密语一');
+        await sendText(secret, '密语二');
+      },
+      22,
+      30,
+    ],
+  ])('after %s, "查看更多" below starts after what the device still holds and shows every text once', async (_case, seed, act, from, total) => {
+    const { t, m, im } = await openRoom(ROOM, { seed });
+    await m.openProfile();
+    await vi.advanceTimersByTimeAsync(10);
+    await t.runtime.open(buildRoute(SECRET_ROOM, { title: '', fromUser: MEMBER_B }));
+    await vi.advanceTimersByTimeAsync(20);
+    await act(t.model<RoomModel>());
+    await t.runtime.back(2);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.model<RoomModel>()).toBe(m);
+    await older(m);
+    expect(historyAsks(im)).toEqual([0, 0, from]);
+    expect(texts(m).filter((x) => x?.startsWith('第'))).toEqual(all(total));
+    expect(m.state.ifHaveMore).toBe(false);
+  });
+});
+
 describe('live events', () => {
   it('ignores other members, hides the friend’s secret message but clears its unread count, and vibrates for a shown one', async () => {
     const { t, m, im } = await openRoom();
@@ -151,6 +188,45 @@ describe('live events', () => {
     im.bridge.as(MEMBER_B).retract(received.messageId);
     await vi.advanceTimersByTimeAsync(10);
     expect(m.state.msgList.map((r) => r.messageType)).toEqual(['text', 'prompt']);
+  });
+
+  it.each([' ', '   ', '\n', '\u3000\u3000'])('sends a text of blanks only, %j, unchanged and empties the field', async (typed) => {
+    const { m, im } = await openRoom();
+    await sendText(m, typed);
+    expect(im.bridge.calls.filter((c) => c.op === 'sendTextMessage').map((c) => (c.args as { text: string }).text)).toEqual([typed]);
+    expect(m.state.textMsg).toBe('');
+    expect(texts(m)).toEqual([typed]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the text "true"', 'true', true],
+    ['true as a boolean', true, false],
+    ['"TRUE"', 'TRUE', false],
+    ['"1"', '1', false],
+    ['1', 1, false],
+    ['"yes"', 'yes', false],
+    ['"false"', 'false', false],
+  ])('counts a received record as secret only for the text "true" (issecret %s)', async (_case, issecret, isSecretRecord) => {
+    const record = (msgId: string): ImMessage => ({
+      messageType: 'text',
+      messageString: '你好',
+      extras: { issecret } as Record<string, string>,
+      createTime: Date.now(),
+      fromUser: { username: MEMBER_B, nickname: '周一航', noteName: '', avatar: '' },
+      fromName: '周一航',
+      target: { username: MEMBER_A, nickname: '林小满', noteName: '', avatar: '' },
+      isReceived: 1,
+      msgId,
+      messageId: msgId,
+      id: 1,
+      status: 2,
+    }) as ImMessage;
+    for (const [path, shows] of [[ROOM, !isSecretRecord], [SECRET_ROOM, isSecretRecord]] as const) {
+      const { m, im } = await openRoom(path);
+      im.bridge.emit('receiveMessage', record(`m-${path}`));
+      await vi.advanceTimersByTimeAsync(10);
+      expect([path, texts(m)]).toEqual([path, shows ? ['你好'] : []]);
+    }
   });
 
   it('shows "发送失败" with the reason when the IM side refuses a send, and adds nothing', async () => {
@@ -358,6 +434,21 @@ describe('voice', () => {
     await m.voiceBegin([{ identifier: 1, clientY: 600 }, { identifier: 2, clientY: 600 }]);
     expect(t.platform.calls.appPermissionRequests).toHaveLength(1);
     expect(im.bridge.calls.filter((c) => c.op === 'sendVoiceMessage')).toHaveLength(0);
+  });
+
+  it('stops a recorder that reports its start after the finger is lifted, and sends nothing', async () => {
+    const { t, m, im } = await openRoom();
+    t.platform.audio.autoEvents = false;
+    const recorder = t.platform.audio.recorders[0]!;
+    await m.voiceBegin(finger());
+    m.voiceEnd();
+    expect(recorder.stops).toBe(1);
+    recorder.running = true;
+    recorder.emit({ type: 'start' });
+    expect([recorder.running, recorder.stops, m.state.recording]).toEqual([false, 2, false]);
+    recorder.emit({ type: 'stop', path: 'blob:late', duration: 1 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([m.state.recordLength, im.bridge.calls.filter((c) => c.op === 'sendVoiceMessage')]).toEqual([0, []]);
   });
 
   it('stops a playing recording when another one is tapped, and clears the mark when playback ends', async () => {

@@ -31,8 +31,10 @@ describe('the requests view', () => {
     await t.runtime.open(REQUESTS);
     await settleIm(t);
     const m = t.model<FriendInvitiaonModel>();
-    for (const e of [event('invite_received', '我是周一航'), event('invite_received', '再问一次'), event('contact_deleted', '再见')]) t.ctx.store.addFriendInvitiaonChange(e);
+    for (const e of [event('invite_received', '我是周一航'), event('invite_received', '再问一次'), event('contact_deleted', '再见'), event('invite_received', '第三次')])
+      t.ctx.store.addFriendInvitiaonChange(e);
     m.state.rows[1]!.declineReason = '不认识';
+    m.state.rows[3]!.declineReason = '';
     const wrapper = mount(FriendInvitiaonPage, { props: { model: m }, global: { stubs } });
     await wrapper.vm.$nextTick();
     const rows = wrapper.findAll('[data-test=request-row]');
@@ -40,6 +42,7 @@ describe('the requests view', () => {
       '周一航 请求添加为好友备注：我是周一航同意拒绝',
       '周一航 请求添加为好友备注：再问一次处理：不认识已拒绝',
       '周一航 将你从好友中删除再见',
+      '周一航 请求添加为好友备注：第三次已拒绝',
     ]);
     await rows[0]!.get('[data-test=decline]').trigger('click');
     expect(m.state.chosen).toBe(m.state.rows[0]);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatApp, MEMBER_A, MEMBER_B, settleIm } from '../../../../test/friendFixtures';
 import type { TestContext } from '../../../../test/harness';
 import type { FriendInvitationEvent } from '../../../services/im/types';
-import { ADDRESS_BOOK, requesterName, type FriendInvitiaonModel } from './friendInvitiaon.model';
+import { ADDRESS_BOOK, requesterName, rowKind, type FriendInvitiaonModel } from './friendInvitiaon.model';
 
 const REQUESTS = '/pages/chat/friend-invitiaon/friend-invitiaon';
 const MEMBER_C = '13800000003';
@@ -101,6 +101,22 @@ describe('accepting and refusing', () => {
     expect(t.stack().slice(-2)).toEqual([REQUESTS, ADDRESS_BOOK]);
   });
 
+  it('accepting removes only the tapped request when one user sent two', async () => {
+    const { t, m, im } = await openRequests();
+    im.bridge.as(MEMBER_B).invite(MEMBER_A, '我是周一航');
+    await settleIm(t);
+    // The same request again, as a new session of this device hands it over once more.
+    t.ctx.store.addFriendInvitiaonChange(event('invite_received', '周一航'));
+    const [first, second] = m.state.rows;
+    const answering = m.accept(second!);
+    await settleIm(t);
+    t.ui.answer(dialog(t, '询问').id, 'confirm');
+    await settleIm(t);
+    await answering;
+    expect(m.state.rows).toEqual([first]);
+    expect(t.ctx.store.friendInvitiaon.map((r) => [r.fromUsername, r.reason])).toEqual([[MEMBER_B, '我是周一航']]);
+  });
+
   it('does nothing on "再想想" and shows the reason of a refused accept', async () => {
     const { t, m, im } = await openRequests();
     im.bridge.as(MEMBER_B).invite(MEMBER_A, 'hi');
@@ -141,6 +157,24 @@ describe('accepting and refusing', () => {
       [MEMBER_C, undefined],
     ]);
     expect([m.state.showDecline, m.state.declineReason]).toEqual([false, '']);
+  });
+
+  it.each([
+    ['a typed reason', '不认识'],
+    ['an empty reason', ''],
+  ])('a refusal with %s turns the row refused', async (_n, reason) => {
+    const { t, m, im } = await openRequests();
+    im.bridge.as(MEMBER_B).invite(MEMBER_A, 'hi');
+    await settleIm(t);
+    const row = m.state.rows[0]!;
+    expect(rowKind(row)).toBe('open');
+    m.openDecline(row);
+    m.state.declineReason = reason;
+    const declining = m.decline();
+    await settleIm(t);
+    await declining;
+    expect(im.bridge.calls.filter((c) => c.op === 'declineInvitation').map((c) => c.args)).toEqual([{ username: MEMBER_B, reason }]);
+    expect([rowKind(row), row.declineReason, m.state.showDecline]).toEqual(['refused', reason, false]);
   });
 
   it('keeps the dialog open on a refused refusal', async () => {

@@ -41,6 +41,16 @@ export function requesterName(event: Pick<FriendInvitationEvent, 'fromUser'>): s
   return nickname && !MISSING_TEXTS.has(nickname) ? nickname : (event.fromUser?.username ?? '');
 }
 
+/**
+ * What a row offers: a received request its two buttons until it is refused,
+ * then its refusal; any other event shows its reason alone. A refusal counts
+ * whatever reason went with it, the empty one too.
+ */
+export function rowKind(row: RequestRow): 'open' | 'refused' | 'event' {
+  if (row.type !== 'invite_received') return 'event';
+  return row.declineReason === undefined ? 'open' : 'refused';
+}
+
 const failureModal = (errorMsg: string) => ({ title: '操作失败', content: `原因：${errorMsg}`, showCancel: false, confirmText: '关闭' });
 
 const definition = definePage((ctx, page) => {

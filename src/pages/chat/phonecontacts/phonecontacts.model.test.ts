@@ -39,6 +39,9 @@ async function openContacts(book: PhoneContact[] | ((t: TestContext) => void) = 
   return { ...s, m: s.t.model<PhonecontactsModel>() };
 }
 
+/** The page's own area as its view measures it: below a 45 px title bar, 767 px high, a 56 px footer at its foot. */
+const AREA = { top: 45, width: 375, height: 767, footer: 56 };
+
 const view = (m: PhonecontactsModel) => m.state.lists.map((g) => [g.letter, g.data.map((e) => `${e.name} ${e.phone}${e.isfriend ? ' 已添加' : ''}`)]);
 
 describe('the contact groups', () => {
@@ -51,7 +54,8 @@ describe('the contact groups', () => {
     ]);
     expect(m.state.lists.map((g) => g.id)).toEqual(['hash', 'A', 'Z']);
     expect(m.state.lists.flatMap((g) => g.data.map((e) => e.key)).sort()).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    expect([m.state.listHeight, m.state.itemHeight]).toEqual([812 - 46, (812 - 46) / 3]);
+    m.setArea(AREA);
+    expect([m.state.listHeight, m.state.indexHeight, m.state.itemHeight]).toEqual([767, 711, 711 / 3]);
     expect(t.ui.log.filter((e) => e.type === 'toast').map((e) => e.type === 'toast' && [e.title, e.icon, e.duration])).toEqual([
       ['页面加载中', 'loading', 2000],
       ['更新通讯录中', 'loading', 2000],
@@ -173,20 +177,41 @@ describe('choosing and inviting', () => {
 });
 
 describe('the index bar', () => {
-  it.each([
-    ['the first row', 10, 0, 'hash'],
-    ['the third row', (766 / 3) * 2 + 1, 2, 'Z'],
-  ])('on %s marks the group and scrolls to it', async (_n, y, index, id) => {
-    const { m } = await openContacts();
-    m.indexTouch(y);
-    expect([m.state.touchmove, m.state.touchmoveIndex, m.state.scrollViewId]).toEqual([true, index, id]);
+  /** 24 letter groups: "#" and "A" to "W". */
+  const LETTERS = ['#', ...'ABCDEFGHIJKLMNOPQRSTUVW'];
+  const BOOK_24 = LETTERS.map((letter, i) => contact(letter === '#' ? '7号' : `${letter}先生`, `1390000${String(i).padStart(4, '0')}`));
+  const LETTER_PX = (AREA.height - AREA.footer) / LETTERS.length;
+
+  it('picks the letter under the finger at the centre of each of 24 letters, counted from below the title bar', async () => {
+    const { m } = await openContacts(BOOK_24);
+    m.setArea(AREA);
+    expect(m.state.lists.map((g) => g.letter)).toEqual(LETTERS);
+    const picked = LETTERS.map((_l, i) => {
+      m.indexTouch(AREA.top + (i + 0.5) * LETTER_PX);
+      return [m.state.touchmoveIndex, m.state.indexAlert, m.state.scrollViewId];
+    });
+    expect(picked).toEqual(LETTERS.map((letter, i) => [i, letter, letter === '#' ? 'hash' : letter]));
     m.indexTouchEnd();
     expect([m.state.touchmove, m.state.touchmoveIndex]).toEqual([false, -1]);
   });
 
-  it('does nothing below the last letter', async () => {
-    const { m } = await openContacts();
-    m.indexTouch(766);
+  it.each([
+    ['on the title bar', AREA.top - 1],
+    ['on the footer', AREA.top + AREA.height - AREA.footer],
+    ['below the footer', AREA.top + AREA.height + 10],
+  ])('does nothing %s', async (_n, y) => {
+    const { m } = await openContacts(BOOK_24);
+    m.setArea(AREA);
+    m.indexTouch(y);
     expect([m.state.touchmove, m.state.scrollViewId]).toEqual([false, '']);
+  });
+
+  it('measures the letters afresh when the area changes', async () => {
+    const { m } = await openContacts();
+    m.setArea(AREA);
+    m.setArea({ ...AREA, top: 90, height: 300 });
+    expect(m.state.itemHeight).toBe((300 - 56) / 3);
+    m.indexTouch(90 + (300 - 56) / 3 + 1);
+    expect(m.state.indexAlert).toBe('A');
   });
 });

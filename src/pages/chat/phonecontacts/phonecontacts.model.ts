@@ -3,7 +3,7 @@
  * grouped by the first letter of the contact's name ("#" first), those of
  * IM friends marked "已添加"; the member picks one and invites that number.
  */
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PhoneContact } from '../../../platform/contacts';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { ImResult, ImUserInfo } from '../../../services/im/types';
@@ -12,8 +12,6 @@ import { ensureImLogin } from '../_friends/chatUser';
 
 export const ADDRESS_BOOK = '/pages/chat/address-book/address-book';
 export const LOADING_TOAST_MS = 2000;
-/** The list's height is the window's less the title bar. */
-export const TITLE_BAR_PX = 46;
 /** A mainland mobile number. */
 export const MOBILE = /^[1][3,4,5,6,7,8,9][0-9]{9}$/;
 export const GROUP_LETTERS: readonly string[] = ['#', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
@@ -91,6 +89,19 @@ export function buildGroups(contacts: readonly PhoneContact[], friendNumbers: re
   return out;
 }
 
+/**
+ * The page's own area, as its view measures it: the part of the window
+ * below the app's title bar, with the footer of "取消" and "确定" at its foot.
+ */
+export interface PageArea {
+  /** Top of the area in the window, in px: the title bar's height above it. */
+  top: number;
+  width: number;
+  height: number;
+  /** Height of the footer at the area's foot. */
+  footer: number;
+}
+
 const definition = definePage((ctx) => {
   const state = reactive({
     lists: [] as ContactGroup[],
@@ -99,9 +110,14 @@ const definition = definePage((ctx) => {
     show1: false,
     friendUsername: '',
     friendReason: '',
+    /** Where the page's area starts in the window; the index bar starts there too. */
+    areaTop: 0,
     listHeight: 0,
     listWidth: 0,
-    itemHeight: 0,
+    /** The index bar's height: the area above the footer, so that every letter can be touched. */
+    indexHeight: 0,
+    /** Each letter's share of the index bar, however many groups there are. */
+    itemHeight: computed((): number => (state.lists.length ? state.indexHeight / state.lists.length : 0)),
     touchmove: false,
     touchmoveIndex: -1,
     indexAlert: '',
@@ -139,15 +155,11 @@ const definition = definePage((ctx) => {
     }
     ctx.ui.toast({ title: '更新通讯录中', icon: 'loading', duration: LOADING_TOAST_MS });
     state.lists = buildGroups(outcome.contacts, state.friendlist, letterOf);
-    state.itemHeight = state.lists.length ? state.listHeight / state.lists.length : 0;
     ctx.ui.hideToast();
   }
 
   async function prepareList() {
     ctx.platform.layout.hideKeyboard();
-    const info = await ctx.platform.system.getSystemInfo();
-    state.listHeight = info.windowHeight - TITLE_BAR_PX;
-    state.listWidth = info.windowWidth;
     if (state.lists.length === 0) await readContacts();
     for (const group of state.lists) for (const entry of group.data) entry.choose = false;
     state.chooseList = [];
@@ -160,10 +172,19 @@ const definition = definePage((ctx) => {
     entry.choose = !wasChosen;
   }
 
-  /** Index bar: the row under the finger, from the top of the page. */
-  function indexTouch(pageY: number) {
-    if (!state.itemHeight) return;
-    const row = Math.floor(pageY / state.itemHeight);
+  /** The list's size and the index bar's, from the page's own area (the view measures it whenever it may have changed). */
+  function setArea(area: PageArea) {
+    state.areaTop = area.top;
+    state.listWidth = area.width;
+    state.listHeight = area.height;
+    state.indexHeight = Math.max(0, area.height - area.footer);
+  }
+
+  /** Index bar: the letter under the finger, its position in the window counted from the top of the page's area. */
+  function indexTouch(clientY: number) {
+    const y = clientY - state.areaTop;
+    if (!state.itemHeight || y < 0) return;
+    const row = Math.floor(y / state.itemHeight);
     const group = state.lists[row];
     if (!group) return;
     state.touchmove = true;
@@ -206,6 +227,7 @@ const definition = definePage((ctx) => {
   return {
     state,
     loadFriends,
+    setArea,
     chooseEntry,
     indexTouch,
     indexTouchEnd,

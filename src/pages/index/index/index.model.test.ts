@@ -337,6 +337,7 @@ describe('the scanner', () => {
     '../member/transfer/transfer?id=12',
     '/pages/member/../shop/cart/cart',
     '/pages/member/transfer/unknown?id=12',
+    '/pages/chat/detail/detail?fromUser=13800000002&title=%E5%B9%B3%E5%8F%B0%E5%AE%98%E6%96%B9%E5%AE%A2%E6%9C%8D',
     '6901234567892',
     'javascript:alert(1)',
     '',

@@ -39,6 +39,10 @@ const definition = definePage((ctx, page) => {
     get answered(): boolean {
       return news.state.answered;
     },
+    /** The last page asked for did not come. */
+    get failed(): boolean {
+      return news.state.failed;
+    },
   });
 
   /** Starts again from page 1. */
@@ -59,6 +63,8 @@ const definition = definePage((ctx, page) => {
     state,
     loadData,
     getNewsList,
+    /** The footer's retry after a page that did not come. */
+    retry: () => news.retry(),
     openDetail,
     onLoad(query: Record<string, string>) {
       state.type = query.type || 0;

@@ -74,13 +74,23 @@ describe('the wheel page', () => {
     expect(t.ui.log.at(-1)).toMatchObject({ type: 'toast', title: '奖品准备就绪', icon: 'success', duration: 1000 });
   });
 
-  it('leaves an empty prize list waiting under the loading, which closes with the page', async () => {
-    const { t, m } = await open({ setup: (t) => t.api.ok('get_shakeprize_list', { list: [] }) });
-    expect(m.state.prizeList).toEqual([]);
-    expect(t.ui.state.slot).toMatchObject({ kind: 'loading' });
+  it('closes the masked loading when the page is left before the wheel is drawn', async () => {
+    const { t } = await open();
+    expect(t.ui.state.slot).toMatchObject({ kind: 'loading', mask: true });
     await t.runtime.back(1);
     await t.flush();
     expect(t.ui.state.slot).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', { list: [] }],
+    ['no list', {}],
+    ['no data', undefined],
+  ])('with %s of prizes closes the mask at once and offers no wheel', async (_case, data) => {
+    const { t, m } = await open({ setup: (t) => t.api.ok('get_shakeprize_list', data as never) });
+    expect(m.state.prizeList).toEqual([]);
+    expect(t.ui.log.filter((e) => e.type === 'loading' || e.type === 'hideLoading').map((e) => e.type)).toEqual(['loading', 'hideLoading']);
+    expect([t.ui.state.slot, t.stack()]).toEqual([null, [HOME, WHEEL]]);
   });
 
   it.each([

@@ -73,8 +73,11 @@ const definition = definePage((ctx) => {
   async function getPrizeList() {
     ctx.ui.showLoading({ title: TEXT_PREPARING, mask: true });
     const reply = await ctx.api.post('get_shakeprize_list', campaign());
-    if (reply.code === 0) state.prizeList = Array.isArray(reply.data?.list) ? reply.data.list : [];
-    else toastRefusal(ctx, reply);
+    if (reply.code !== 0) return toastRefusal(ctx, reply);
+    state.prizeList = Array.isArray(reply.data?.list) ? reply.data.list : [];
+    // No wheel will be drawn to end the masked loading: it closes now, and
+    // "奖品准备中..." stays in the wheel's place, as after a refused read.
+    if (!state.prizeList.length) ctx.ui.hideLoading();
   }
 
   /**

@@ -18,6 +18,15 @@ export const DEFAULT_AVATAR = '/static/image/tx.png';
 /** Shown in place of a nickname the member has not set. */
 export const TEXT_NO_NICKNAME = '未设置昵称';
 
+/**
+ * The name a profile shows: blank until the member read has answered, then
+ * the nickname, or "未设置昵称" when there is none or the read failed.
+ */
+export function nicknameOf(member: { Nickname?: string | null } | null, answered: boolean): string {
+  if (!answered) return '';
+  return member?.Nickname ?? TEXT_NO_NICKNAME;
+}
+
 /** Writes the outcome of a phone call to the console only, as the call itself shows nothing. */
 export function callService(ctx: { platform: { phone: { makePhoneCall(n: string): void } } }, phone: string | null | undefined): void {
   try {

@@ -27,6 +27,7 @@ export const CREDIT_FILTERS: { text: string; type: RecordType }[] = [
 export function creditLedgerPage(kind: CreditKind) {
   const info = CREDIT_LEDGERS[kind];
   return definePage((ctx) => {
+    // `loaded`: the figure has been read once, and stays shown while the ledger reloads.
     const own = reactive({ open: false, figure: 0, loaded: false });
     type CreditList = PagedList<BalanceRecord> & { ConsumptionCredit?: number; RedeemCredit?: number };
     const records = createLedgerList<CreditList>({
@@ -45,6 +46,7 @@ export function creditLedgerPage(kind: CreditKind) {
       info,
       loadData: records.loadData,
       getRecordList: records.getRecordList,
+      retry: records.retry,
       openSelect: () => {
         state.open = !state.open;
       },

@@ -67,6 +67,8 @@ export function createLedgerList<D extends PagedList<BalanceRecord>>(options: Le
     state,
     loadData,
     getRecordList: () => rows.next(),
+  /** The footer's retry after a page that did not come. */
+    retry: () => rows.retry(),
     /** A filter choice: its type, and the list again from page 1. */
     changeType(type: RecordType) {
       state.type = type;

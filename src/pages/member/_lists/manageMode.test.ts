@@ -43,4 +43,31 @@ describe.each(PAGES)('manage mode of %s', (_page, route, view, read, remove, fie
     expect(t.api.sent(remove).map((r) => r.body)).toEqual([{ [field]: [1, 2, 3] }]);
     expect(t.api.sent(read)).toHaveLength(2);
   });
+  it('"全选" follows the list: a page of rows arriving after it clears the mark, and the next tap marks every fetched row', async () => {
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [route] });
+    t.api.on(read, (body) => {
+      const first = (body as { pageIndex: number }).pageIndex === 1;
+      return { reply: { code: 0, message: '', data: { total: 15, list: (first ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] : [11, 12, 13, 14, 15]).map(row) } } };
+    });
+    t.api.ok('get_disabled_collect_list', { list: [] });
+    await t.runtime.relaunch(route);
+    await t.flush();
+    const wrapper = mount(view, {
+      props: { model: t.model() },
+      global: { components: { VanIcon: Icon, VanLoading: Loading }, provide: { [APP_CONTEXT as symbol]: t.ctx }, stubs: { RecommendationGrid: true } },
+    });
+    await nextTick();
+    const mark = () => wrapper.get('[data-test=select-all] .van-icon').classes('on');
+    await wrapper.get('[data-test=manage]').trigger('click');
+    await wrapper.get('[data-test=select-all]').trigger('click');
+    expect(mark()).toBe(true);
+    t.runtime.reachBottom();
+    await t.flush();
+    await nextTick();
+    expect([wrapper.findAll('[data-test=mark]').length, mark()]).toEqual([15, false]);
+    await wrapper.get('[data-test=select-all]').trigger('click');
+    expect([mark(), wrapper.findAll('[data-test=mark]').filter((m) => m.attributes('aria-pressed') === 'true').length]).toEqual([true, 15]);
+    await wrapper.get('[data-test=select-all]').trigger('click');
+    expect([mark(), wrapper.findAll('[data-test=mark][aria-pressed=true]').length]).toEqual([false, 0]);
+  });
 });

@@ -3,7 +3,7 @@
  * or all at once, then removed in one request after the member confirms.
  * Only rows already fetched can be marked.
  */
-import { reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import { createSubmitGuard, type SubmitGuard } from '../../../lib/submitGuard';
 import type { AppContext } from '../../../services/context';
 import type { ApiReply } from '../../../services/api/records';
@@ -18,7 +18,8 @@ export interface SelectionOptions {
 }
 
 export interface Selection {
-  readonly state: { selectArr: number[]; isallselect: boolean; ismanage: boolean };
+  /** `isallselect`, the select-all mark, is derived: every fetched row is marked (and there is one). */
+  readonly state: { selectArr: number[]; readonly isallselect: boolean; ismanage: boolean };
   /** Marks or unmarks one row. */
   toggle(id: number): void;
   /** Marks every fetched row, or, when all are marked, none. */
@@ -38,14 +39,17 @@ export function createSelection(
   options: SelectionOptions,
   guard: SubmitGuard = createSubmitGuard(),
 ): Selection {
-  const state = reactive({ selectArr: [] as number[], isallselect: false, ismanage: false });
-  const update = () => {
-    const count = rows().length;
-    state.isallselect = count > 0 && state.selectArr.length === count;
-  };
+  // The mark follows both the list and the marks: a page of rows arriving later clears it.
+  const marks = reactive({ selectArr: [] as number[], ismanage: false });
+  const state = reactive({
+    ...toRefs(marks),
+    isallselect: computed((): boolean => {
+      const list = rows();
+      return list.length > 0 && list.every((r) => marks.selectArr.includes(r.ID));
+    }),
+  });
   const clear = () => {
     state.selectArr = [];
-    state.isallselect = false;
   };
   return {
     state,
@@ -53,11 +57,9 @@ export function createSelection(
       const at = state.selectArr.indexOf(id);
       if (at >= 0) state.selectArr.splice(at, 1);
       else state.selectArr.push(id);
-      update();
     },
     selectAll() {
-      state.selectArr = state.selectArr.length === rows().length ? [] : rows().map((r) => r.ID);
-      update();
+      state.selectArr = state.isallselect ? [] : rows().map((r) => r.ID);
     },
     clear,
     changeManage() {

@@ -30,6 +30,8 @@ export function createMallFeed(ctx: AppContext, categoryId: () => QueryId | null
     state,
     getProductList: () => feed.next(),
     reload: () => feed.reload(),
+    /** The footer's retry after a page that did not come. */
+    retry: () => feed.retry(),
     /** A range tab: its bounds, and the feed again from page 1. */
     SelectPoint(min: number | null, max: number | null) {
       state.minPoint = min;

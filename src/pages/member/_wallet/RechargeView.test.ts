@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { Icon } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import type { Script } from '../../../../test/fakes/api';
 import { createTestContext, loginRecord } from '../../../../test/harness';
 import type { ModelOf } from '../../../runtime/definePage';
 import type { RechargeAmount } from '../../../services/api/walletRecords';
@@ -26,10 +27,10 @@ const OFFERS: RechargeAmount[] = [
   { ID: 7, Money: 500, Value: 300 },
 ];
 
-async function mountPage(kind: RechargeKind, list = OFFERS) {
+async function mountPage(kind: RechargeKind, list = OFFERS, offers: Script = { reply: { code: 0, message: '', data: { list } } }) {
   const route = RECHARGE_KINDS[kind].route;
   const t = createTestContext({ storage: { token: loginRecord() }, pages: [route] });
-  t.api.ok('get_recharge_amount_list', { list }).ok('get_content', { Content: '<p>到账以页面为准</p>', MContent: '', GivePoint: 0 });
+  t.api.on('get_recharge_amount_list', () => offers).ok('get_content', { Content: '<p>到账以页面为准</p>', MContent: '', GivePoint: 0 });
   await t.runtime.relaunch(route);
   await t.flush();
   const model = t.model<RechargeModel>();
@@ -70,9 +71,10 @@ describe('the recharge view', () => {
     t.platform.payment.outcome = () => new Promise((resolve) => (pay = resolve));
     await wrapper.findAll('[data-test=tile]')[3]!.trigger('click');
     expect(wrapper.findAll('[data-test=tile]').map((tile) => tile.classes('recharge__tile--on'))).toEqual([false, false, false, true, false, false]);
+    const radios = () => [1, 2].map((way) => wrapper.get(`[data-test=way-${way}] img`).attributes('src'));
+    expect(radios()).toEqual(['/static/image/icon86.png', '/static/image/icon87.png']);
     await wrapper.get('[data-test=way-1]').trigger('click');
-    expect(wrapper.get('[data-test=way-1] .van-icon').classes()).toContain('van-icon-checked');
-    expect(wrapper.get('[data-test=way-2] .van-icon').classes()).toContain('van-icon-circle');
+    expect(radios()).toEqual(['/static/image/icon87.png', '/static/image/icon86.png']);
 
     await wrapper.get('[data-test=submit]').trigger('click');
     await t.flush();
@@ -84,5 +86,17 @@ describe('the recharge view', () => {
     pay({ type: 'paid' });
     await t.flush();
     expect(t.toasts().at(-1)).toBe('支付成功!');
+  });
+  it.each([
+    ['answers', 2, { reply: { code: 0, message: '', data: { list: OFFERS.slice(0, 2) } }, delayMs: 300 }],
+    ['is refused', 0, { reply: { code: 1, message: '读取失败' }, delayMs: 300 }],
+    ['is lost to a server error', 0, { status: 500, delayMs: 300 }],
+  ] as const)('shows six tile shapes until the offers read %s, then its %i tiles and no shape', async (_how, count, offers) => {
+    const { wrapper } = await mountPage('balance', OFFERS, offers);
+    const shapes = () => wrapper.findAll('.recharge__tiles [data-test=skeleton]').length;
+    expect([shapes(), tiles(wrapper).length]).toEqual([6, 0]);
+    await vi.advanceTimersByTimeAsync(300);
+    await nextTick();
+    expect([shapes(), tiles(wrapper).length, wrapper.find('[data-test=more]').exists()]).toEqual([0, count, false]);
   });
 });

@@ -4,6 +4,7 @@
  * server's offers by WeChat Pay or Alipay through the platform payment.
  */
 import { reactive } from 'vue';
+import { answered } from '../../../lib/answered';
 import { listOf } from '../../../lib/lists';
 import { createPagedList } from '../../../lib/pagedList';
 import { sanitizeHtml } from '../../../lib/richText';
@@ -96,6 +97,9 @@ export const RECHARGE_WAYS: { type: RechargeType; text: string }[] = [
   { type: 2, text: '微信支付' },
 ];
 
+/** The radio picture of a pay way: the chosen one, or the other. */
+export const radioPicture = (chosen: boolean): string => (chosen ? '/static/image/icon87.png' : '/static/image/icon86.png');
+
 /** The bonus line of a tile: the bonus above 0, "无赠送消费积分" at 0, nothing when the offer has none. */
 export function bonusText(offer: Pick<RechargeAmount, 'Value'>): string {
   if (offer.Value === undefined || offer.Value === null) return '';
@@ -115,16 +119,15 @@ export function rechargePage(kind: RechargeKind) {
       fold: false,
       foldCount: FOLD_COUNT,
       tip: '',
-      /** False until the offers have been read. */
+      /** False until the offers read has answered, whatever it said: the tiles' shapes show until then. */
       loaded: false,
     });
     const guard = createSubmitGuard();
 
     async function getRechargeAmountList() {
-      const reply = await ctx.api.post('get_recharge_amount_list', { id: info.listId });
+      const reply = await answered(ctx.api.post('get_recharge_amount_list', { id: info.listId }), () => (state.loaded = true));
       if (reply.code !== 0) return;
       state.list = listOf(reply.data?.list);
-      state.loaded = true;
       if (state.list.length > state.foldCount) state.fold = true;
     }
 
@@ -210,6 +213,8 @@ export function rechargeRecordsPage(kind: RechargeKind) {
       info,
       loadData: () => records.reload(),
       getRecordList: () => records.next(),
+      /** The footer's retry after a page that did not come. */
+      retry: () => records.retry(),
       onLoad() {
         allowed = ctx.auth.checkLogin(null, '1');
         if (allowed) return records.reload();

@@ -1,7 +1,7 @@
 /**
  * What the wallet, credit and points-mall pages share: their routes, the
- * toasts of the refusals, the signed figures of the ledgers, reading a typed
- * amount, the month label of a ledger row, and the WeChat binding.
+ * toasts of the refusals, the signed figures of the ledgers, the month label
+ * of a ledger row, and the WeChat binding.
  */
 import type { ApiReply } from '../../../services/api/records';
 import type { AppContext } from '../../../services/context';
@@ -55,15 +55,6 @@ export function toastRefusal(ctx: Pick<AppContext, 'ui'>, reply: Pick<ApiReply<u
 export function signed(value: unknown): string {
   const n = Number(value);
   return Number.isFinite(n) && n >= 0 ? `+${value}` : String(value);
-}
-
-/**
- * A typed amount as a number; null when the text is not a number (empty, a
- * pasted word, "." or "-"), which counts as no amount at all.
- */
-export function amountOf(textValue: string | null | undefined): number | null {
-  const t = (textValue ?? '').trim();
-  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : null;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -5,7 +5,7 @@ import type { AddCardModel } from '../add-card/addCard.model';
 import type { MyBalanceModel } from '../myBalance/myBalance.model';
 import type { BalanceDetailsModel } from '../balanceDetails/balanceDetails.model';
 import type { RedeemCategoryModel } from '../redeem_category/redeemCategory.model';
-import { amountOf, maskedCard, signed } from './wallet';
+import { maskedCard, signed } from './wallet';
 
 const LOGIN = '/pages/login/Password/Password';
 
@@ -27,15 +27,6 @@ describe('shared figures', () => {
     [12.5, '+12.5'],
     [-3, '-3'],
   ])('a ledger value %j shows as %j', (value, text) => expect(signed(value)).toBe(text));
-
-  it.each([
-    ['12.5', 12.5],
-    ['', null],
-    ['.', null],
-    ['-', null],
-    ['1e3', null],
-    ['十', null],
-  ])('the typed amount %j counts as %j', (typed, amount) => expect(amountOf(typed)).toBe(amount));
 
   it('masks a card number but for its last four digits', () => {
     expect(maskedCard('6225880112345678')).toBe('**** **** **** 5678');

@@ -9,11 +9,13 @@
  * and an empty amount), the key posted and the page it returns to.
  */
 import { reactive } from 'vue';
+import { hundredthsOf, readAmount } from '../../../lib/amount';
+import { answered } from '../../../lib/answered';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import type { PageHandle } from '../../../runtime/definePage';
 import type { ApiReply } from '../../../services/api/records';
 import type { AppContext } from '../../../services/context';
-import { amountOf, bindWechat, CONTENT, DONE_REDIRECT_MS, SHORT_TOAST_MS, TEXT_BUSY, toastRefusal, toastText } from './wallet';
+import { bindWechat, CONTENT, DONE_REDIRECT_MS, SHORT_TOAST_MS, TEXT_BUSY, toastRefusal, toastText } from './wallet';
 
 export const TEXT_BIND_FIRST = '请先绑定微信号';
 export const TEXT_ENTER_AMOUNT = '请输入提现金额';
@@ -68,13 +70,15 @@ export function createWithdrawal(ctx: AppContext, page: Pick<PageHandle, 'later'
     AlipayAccount: '' as string | null,
     AlipayName: '' as string | null,
     Wealth: { Balance: 0 },
+    /** The balance read has answered, whatever it said: the account card and the balance show their loading shapes until then. */
+    answered: false,
   });
   const onBlur = config.checks === 'blur';
   const guard = createSubmitGuard();
   const bindGuard = createSubmitGuard();
 
   async function getMemberWealth() {
-    const read = await config.readBalance(ctx);
+    const read = await answered(config.readBalance(ctx), () => (state.answered = true));
     if (!read) return;
     state.Wealth = { Balance: Number(read.Balance) || 0 };
     if (read.OpenID !== undefined) state.OpenID = read.OpenID;
@@ -95,26 +99,34 @@ export function createWithdrawal(ctx: AppContext, page: Pick<PageHandle, 'later'
   }
 
   /**
+   * The amount typed, in hundredths, read by the rule the server reads it
+   * with; null when the text is not an amount, which counts as none.
+   */
+  const typed = () => readAmount(state.money);
+  const belowMinimum = (hundredths: number) => hundredths < hundredthsOf(state.limitmoney);
+  const aboveBalance = (hundredths: number) => hundredths > hundredthsOf(state.Wealth.Balance);
+
+  /**
    * Checking by typing, every input: the remark for the amount now typed.
    * Checking on blur, the field was left: a minimum that is not met (the
    * empty amount counting as 0), or an amount above the balance, which is
-   * emptied, as toasts.
+   * emptied, as toasts. A text that is no amount is left to the submit.
    */
   function CheckBalance(value: string = state.money) {
     state.money = value;
+    const amount = typed();
     if (onBlur) {
-      const left = value === '' ? 0 : Number(value);
-      if (left < Number(state.limitmoney)) toastText(ctx, TEXT_MINIMUM + state.limitmoney);
-      else if (left > Number(state.Wealth.Balance)) {
+      if (amount === null && value !== '') return;
+      if (belowMinimum(amount ?? 0)) toastText(ctx, TEXT_MINIMUM + state.limitmoney);
+      else if (aboveBalance(amount ?? 0)) {
         toastText(ctx, TEXT_OVER_LIMIT);
         state.money = '';
       }
       return;
     }
-    const amount = amountOf(value);
     if (amount === null) state.remind = '';
-    else if (amount < Number(state.limitmoney)) state.remind = TEXT_MINIMUM + state.limitmoney;
-    else if (amount > Number(state.Wealth.Balance)) state.remind = TEXT_OVER_LIMIT;
+    else if (belowMinimum(amount)) state.remind = TEXT_MINIMUM + state.limitmoney;
+    else if (aboveBalance(amount)) state.remind = TEXT_OVER_LIMIT;
     else state.remind = '';
   }
 
@@ -124,7 +136,7 @@ export function createWithdrawal(ctx: AppContext, page: Pick<PageHandle, 'later'
   }
 
   /** The remark shows only while an amount is typed. */
-  const showsRemind = () => amountOf(state.money) !== null && state.remind !== '';
+  const showsRemind = () => typed() !== null && state.remind !== '';
 
   /**
    * The card without an account. "点击绑定微信号": binds in place and turns
@@ -161,23 +173,18 @@ export function createWithdrawal(ctx: AppContext, page: Pick<PageHandle, 'later'
         toastText(ctx, TEXT_BIND_ALIPAY_FIRST, SHORT_TOAST_MS);
         return;
       }
-      if (onBlur) {
-        // Checked when the field was left: only an empty amount stops here, the server checks the rest.
-        if (state.money === '') {
-          toastText(ctx, TEXT_ENTER_AMOUNT, SHORT_TOAST_MS);
-          return;
-        }
-      } else {
-        const amount = amountOf(state.money);
-        if (amount === null) {
-          toastText(ctx, TEXT_ENTER_AMOUNT, SHORT_TOAST_MS);
-          return;
-        }
-        if (amount < Number(state.limitmoney)) {
+      const amount = typed();
+      if (amount === null) {
+        toastText(ctx, TEXT_ENTER_AMOUNT, SHORT_TOAST_MS);
+        return;
+      }
+      // Checked on blur, the rest is the server's; checked by typing, the minimum and the balance again.
+      if (!onBlur) {
+        if (belowMinimum(amount)) {
           toastText(ctx, TEXT_MINIMUM + state.limitmoney);
           return;
         }
-        if (amount > Number(state.Wealth.Balance)) {
+        if (aboveBalance(amount)) {
           toastText(ctx, TEXT_OVER_LIMIT);
           return;
         }

@@ -1,5 +1,6 @@
 /** The refund application for one order line: new, or an edit of a refused refund. */
 import { computed, reactive } from 'vue';
+import { answered } from '../../../lib/answered';
 import { listOf } from '../../../lib/lists';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { validate } from '../../../lib/validator';
@@ -49,13 +50,7 @@ const definition = definePage((ctx, page) => {
     chooseStoredReason();
   }
 
-  async function loaded<T>(read: Promise<T>): Promise<T> {
-    try {
-      return await read;
-    } finally {
-      state.loaded = true;
-    }
-  }
+  const loaded = <T>(read: Promise<T>) => answered(read, () => (state.loaded = true));
 
   async function getRefundOrderDetail() {
     const reply = await loaded(ctx.api.post('get_refund_order_detail', { ID: state.orderDetailid }));

@@ -52,6 +52,8 @@ const definition = definePage((ctx) => {
     selection: selection.state,
     loadData,
     getCollectionList: () => paged.next(),
+  /** The footer's retry after a page that did not come. */
+    retry: () => paged.retry(),
     getDisabledCollectList,
     changeManage: selection.changeManage,
     selectCollect: selection.toggle,

@@ -1,5 +1,6 @@
 /** The review of every line of an order awaiting evaluation: score, text and pictures per line, sent at once. */
 import { reactive } from 'vue';
+import { answered } from '../../../lib/answered';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Query } from '../../../runtime/url';
@@ -40,15 +41,7 @@ const definition = definePage((ctx, page) => {
   });
 
   async function getOrder() {
-    try {
-      await readOrder();
-    } finally {
-      state.loaded = true;
-    }
-  }
-
-  async function readOrder() {
-    const reply = await ctx.api.post('get_order', { ID: state.id });
+    const reply = await answered(ctx.api.post('get_order', { ID: state.id }), () => (state.loaded = true));
     if (reply.code !== 0 || !reply.data) {
       toastRefusal(ctx, reply);
       page.later(FAILED_READ_REDIRECT_MS, () => ctx.nav.redirect(ORDER_LIST_PAGE));

@@ -46,6 +46,8 @@ const definition = definePage((ctx, page) => {
     busy: guard.busy,
     loadData,
     getOrdersList: () => orders.next(),
+    /** The footer's retry after a page that did not come. */
+    retry: () => orders.retry(),
     changeState(code: number | null) {
       state.orderState = code;
       return loadData();

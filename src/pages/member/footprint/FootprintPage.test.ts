@@ -50,4 +50,14 @@ describe('the footprints view', () => {
     expect(titles()).toEqual(rows.map((r) => r.Title));
     expect(wrapper.findAll('[data-test=day]').map((d) => d.text())).toEqual(['今天', '2025-05-20日']);
   });
+  it('a day whose rows come without a Date text is headed by an empty heading, today and yesterday too', async () => {
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [FOOT] });
+    const undated = (row: FootItem) => ({ ...row, Date: null });
+    t.api.ok('get_foot_list', { total: 4, list: [undated(foot(1, '2025-06-01')), undated(foot(2, '2025-05-31')), undated(foot(3, '2025-05-20')), foot(4, '2025-05-19')] });
+    await t.runtime.relaunch(FOOT);
+    await t.flush();
+    const wrapper = mount(FootprintPage, { props: { model: t.model<FootprintModel>() }, global: { components: { VanIcon: Icon, VanLoading: Loading } } });
+    await nextTick();
+    expect(wrapper.findAll('[data-test=day]').map((d) => d.text())).toEqual(['', '', '', '2025-05-19日']);
+  });
 });

@@ -15,8 +15,12 @@ export const REDEEM_DETAIL_PAGE = '/pages/member/redeem_detail/redeem_detail';
 /** A footprint with whether a day heading stands above it. */
 export type FootRow = FootItem & { heading: boolean };
 
-/** The heading of a day: "今天", "昨天" or the row's `Date` text, by the local calendar. */
+/**
+ * The heading of a day: "今天", "昨天" or the row's `Date` text, by the local
+ * calendar; a row that came without a `Date` text has an empty heading.
+ */
 export function formatData(date: string | null, addTime: string, now: number, offsetMinutes?: number): string {
+  if (date === null || date === undefined) return '';
   const day = relativeDay(addTime, now, offsetMinutes);
   if (day === 'today') return '今天';
   if (day === 'yesterday') return '昨天';

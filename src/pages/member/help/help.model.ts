@@ -26,6 +26,8 @@ const definition = definePage((ctx) => {
     state: paged.state,
     ui,
     loadData: () => paged.reload(),
+    /** The footer's retry after a page that did not come. */
+    retry: () => paged.retry(),
     html(item: NewsItem): string {
       let html = cleaned.get(item.ID);
       if (html === undefined) {

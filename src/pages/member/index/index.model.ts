@@ -5,6 +5,7 @@
  * shows the new counts.
  */
 import { reactive } from 'vue';
+import { answered } from '../../../lib/answered';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
 import type { MemberData } from '../../../services/api/memberRecords';
@@ -57,11 +58,13 @@ const definition = definePage((ctx) => {
     /** The service phone; null or '' hides the service row. */
     contact: null as string | null,
     IsMerchant: false,
+    /** The member read has answered once, whatever it said: the profile shows a name from then on. */
+    memberAnswered: false,
   });
   let allowed = false;
 
   async function getMemberInfo() {
-    const reply = await ctx.api.post('get_member_info', {});
+    const reply = await answered(ctx.api.post('get_member_info', {}), () => (state.memberAnswered = true));
     if (reply.code !== 0 || !reply.data) return;
     state.Member = reply.data;
     state.IsMerchant = isMerchantOf(reply.data);

@@ -87,4 +87,23 @@ describe('the sign-in view', () => {
     await t.flush();
     expect(t.stack()).toEqual([SCORE]);
   });
+  it.each([
+    ['answers', 7, { reply: { code: 0, message: '', data: { list: week(1), SignDay: 1, TomorrowPoint: 5, ConsumptionCredit: 5 } }, delayMs: 300 }],
+    ['is refused', 0, { reply: { code: 1, message: '读取失败' }, delayMs: 300 }],
+  ] as const)('the week keeps its place with seven tile shapes until its read %s, then shows %i tiles', async (_how, tiles, script) => {
+    const t = createTestContext({ storage: { token: loginRecord() }, pages: [PAGE] });
+    t.api.ok('do_sign_in', { DoSignIn: 0, Point: 0 }).ok('get_member_info', { FileName: '' } as never).on('get_sign_in_list', () => script);
+    await t.runtime.relaunch(PAGE);
+    await t.flush();
+    const wrapper = mount(IntegralPage, {
+      props: { model: t.model<IntegralModel>() },
+      global: { components: { VanIcon: Icon }, stubs: { RecommendationGrid: true }, provide: { [PAGE_FRAME as symbol]: { pageId: t.top().id, overlays: t.runtime.overlays } } },
+    });
+    await nextTick();
+    const shown = () => [wrapper.findAll('[data-test=week-loading] .signin__day--ghost').length, wrapper.findAll('[data-test=day]').length];
+    expect(shown()).toEqual([7, 0]);
+    await vi.advanceTimersByTimeAsync(300);
+    await nextTick();
+    expect(shown()).toEqual([0, tiles]);
+  });
 });

@@ -3,6 +3,7 @@
  * shows when this opening did, and the week shows the server's rewards.
  */
 import { reactive } from 'vue';
+import { answered } from '../../../lib/answered';
 import { listOf } from '../../../lib/lists';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Member } from '../../../services/api/records';
@@ -26,7 +27,7 @@ const definition = definePage((ctx) => {
     TomorrowPoint: 0,
     ConsumptionCredit: 0,
     Member: {} as Partial<Member>,
-    /** False until the week has been read. */
+    /** False until the week's first read has answered, whatever it said: the run and the credit show their loading shapes. */
     loaded: false,
   });
 
@@ -38,13 +39,12 @@ const definition = definePage((ctx) => {
   }
 
   async function getSignInList() {
-    const reply = await ctx.api.post('get_sign_in_list', {});
+    const reply = await answered(ctx.api.post('get_sign_in_list', {}), () => (state.loaded = true));
     if (reply.code !== 0 || !reply.data) return;
     state.list = listOf(reply.data.list);
     state.SignDay = reply.data.SignDay;
     state.TomorrowPoint = reply.data.TomorrowPoint;
     state.ConsumptionCredit = reply.data.ConsumptionCredit;
-    state.loaded = true;
   }
 
   async function getMemberInfo() {

@@ -3,6 +3,7 @@
  * recharge, withdrawal, the WeChat binding and the balance explanation.
  */
 import { reactive } from 'vue';
+import { answered } from '../../../lib/answered';
 import { createSubmitGuard } from '../../../lib/submitGuard';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import { buildRoute } from '../../../runtime/url';
@@ -15,16 +16,14 @@ export const TEXT_BOUND = '绑定成功';
 const definition = definePage((ctx) => {
   const state = reactive({
     Wealth: { Balance: 0, ConsumptionCredit: 0, RedeemCredit: 0 } as Wealth,
-    /** False until the balance has been read: no figure shows before it is known. */
+    /** False until the balance read has answered, whatever it said: no figure shows before it is known. */
     loaded: false,
   });
   const bindGuard = createSubmitGuard();
 
   async function getMemberWealth() {
-    const reply = await ctx.api.post('get_member_Wealth', {});
-    if (reply.code !== 0 || !reply.data) return;
-    state.Wealth = reply.data;
-    state.loaded = true;
+    const reply = await answered(ctx.api.post('get_member_Wealth', {}), () => (state.loaded = true));
+    if (reply.code === 0 && reply.data) state.Wealth = reply.data;
   }
 
   /** "绑定微信号": the authorisation and the binding; a success changes nothing on this page. */

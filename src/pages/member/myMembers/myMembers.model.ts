@@ -14,6 +14,8 @@ const definition = definePage((ctx) => {
   return {
     state: paged.state,
     getMyMemberList: () => paged.next(),
+    /** The footer's retry after a page that did not come. */
+    retry: () => paged.retry(),
     onLoad() {
       allowed = ctx.auth.checkLogin(null, '1');
       if (allowed) return paged.reload();

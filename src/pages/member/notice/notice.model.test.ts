@@ -52,13 +52,13 @@ describe('the system messages', () => {
   });
 
   it.each([
-    [0, 1],
-    [3, 0],
+    [0, 0],
+    [3, 1],
   ])('"清除未读" with Count %s leaves every loaded row with IsRead %s', async (Count, IsRead) => {
     const { t, m } = await open(3, (t) => t.api.ok('read_all_message', { Count }));
     await m.readAll();
     expect(t.api.sent('read_all_message').map((r) => r.body)).toEqual([{}]);
-    expect(m.state.list.map((r) => r.IsRead)).toEqual([1 - IsRead, 1 - IsRead, 1 - IsRead]);
+    expect(m.state.list.map((r) => r.IsRead)).toEqual([IsRead, IsRead, IsRead]);
     expect(t.toasts()).toEqual([]);
   });
 

@@ -45,6 +45,8 @@ const definition = definePage((ctx) => {
     state: paged.state,
     loadData: () => paged.reload(),
     getMessageList: () => paged.next(),
+  /** The footer's retry after a page that did not come. */
+    retry: () => paged.retry(),
     readAll,
     /** The message replaces the list. */
     detail: (id: number) => ctx.nav.redirect(buildRoute(NOTICE_DETAILS_PAGE, { id })),

@@ -58,6 +58,11 @@ const definition = definePage((ctx, page) => {
     return orders.next();
   }
 
+  /** The footer's retry after a page that did not come. */
+  function retry() {
+    return orders.retry();
+  }
+
   /** A tab: its state, and the list from page 1 (also for the tab already chosen). */
   function changeState(code: number | null) {
     state.orderState = code;
@@ -71,6 +76,7 @@ const definition = definePage((ctx, page) => {
     busy: guard.busy,
     loadData,
     getOrdersList,
+    retry,
     changeState,
     detail: (id: QueryId) => ctx.nav.open(buildRoute(ORDER_DETAIL_PAGE, { id })),
     pay: (id: QueryId) => ctx.nav.open(buildRoute(PAYMENT_PAGE, { id })),

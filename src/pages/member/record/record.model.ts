@@ -12,6 +12,8 @@ const definition = definePage((ctx) => {
     state: paged.state,
     loadData: () => paged.reload(),
     getRefundList: () => paged.next(),
+    /** The footer's retry after a page that did not come. */
+    retry: () => paged.retry(),
     detail: (id: number) => ctx.nav.open(buildRoute(RECORD_DETAIL_PAGE, { id })),
     onLoad() {
       allowed = ctx.auth.checkLogin(null, '1');

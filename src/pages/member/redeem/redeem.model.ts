@@ -31,6 +31,7 @@ const definition = definePage((ctx) => {
     loadData,
     getCategoryList,
     getProductList: feed.getProductList,
+    retry: feed.retry,
     getMemberWealth,
     SelectPoint: feed.SelectPoint,
     rangeActive: feed.rangeActive,

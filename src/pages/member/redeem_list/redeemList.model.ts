@@ -14,6 +14,7 @@ const definition = definePage((ctx) => {
     state,
     loadData: feed.reload,
     getProductList: feed.getProductList,
+    retry: feed.retry,
     SelectPoint: feed.SelectPoint,
     rangeActive: feed.rangeActive,
     showDetail: (id: number) => ctx.nav.redirect(buildRoute(MALL_DETAIL_PAGE, { id })),

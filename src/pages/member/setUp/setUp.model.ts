@@ -1,5 +1,6 @@
 /** Settings: the profile row, the ways to the account's pages, the version and the sign-out. */
 import { reactive } from 'vue';
+import { answered } from '../../../lib/answered';
 import { definePage, type ModelOf } from '../../../runtime/definePage';
 import type { Member } from '../../../services/api/records';
 import { ABOUT_PAGE, ACCOUNT_PAGE, ADDRESS_PAGE, FEEDBACK_PAGE, LOGIN_PASSWORD_PAGE, PERSONAL_INFORMATION_PAGE } from '../_account/account';
@@ -17,11 +18,13 @@ const definition = definePage((ctx) => {
     Member: null as Member | null,
     /** The app's version name. */
     VersionCode: '',
+    /** The member read has answered once, whatever it said: the profile shows a name from then on. */
+    memberAnswered: false,
   });
   let allowed = false;
 
   async function getMemberInfo() {
-    const reply = await ctx.api.post('get_member_info', {});
+    const reply = await answered(ctx.api.post('get_member_info', {}), () => (state.memberAnswered = true));
     if (reply.code === 0 && reply.data) state.Member = reply.data;
   }
 

@@ -36,6 +36,8 @@ describe('the withdrawal remark', () => {
     ['abc', ''],
     ['.', ''],
     ['-', ''],
+    ['50.', ''],
+    ['5.001', ''],
   ])('for %j is %j', async (typed, remark) => {
     const { m } = await open();
     m.CheckBalance(typed);
@@ -65,6 +67,9 @@ describe('the withdrawal submit', () => {
     ['no bound account, even with no amount', { openid: null }, '', '请先绑定微信号'],
     ['no amount', {}, '', '请输入提现金额'],
     ['a pasted text', {}, '十元', '请输入提现金额'],
+    ['a trailing point, which the server would refuse', {}, '10.', '请输入提现金额'],
+    ['a third decimal', {}, '10.001', '请输入提现金额'],
+    ['an exponent', {}, '1e2', '请输入提现金额'],
     ['below the minimum', {}, '9.99', '最低提现金额为：10'],
     ['above the balance', {}, '100.5', '提现金额超限'],
   ])('stops at %s', async (_name, options, typed, toast) => {
@@ -75,7 +80,7 @@ describe('the withdrawal submit', () => {
     expect(t.api.sent('withdraw_member_balance')).toEqual([]);
   });
 
-  it.each([['10'], ['100']])('sends %s (the minimum or the whole balance) as typed, toasts the reply and opens a fresh wallet 2 s later', async (typed) => {
+  it.each([['10'], ['100'], ['10.50'], ['99.99']])('sends %s (the minimum or the whole balance) as typed, toasts the reply and opens a fresh wallet 2 s later', async (typed) => {
     const { t, m } = await open();
     t.api.on('withdraw_member_balance', okWith('提现申请已提交'));
     m.CheckBalance(typed);

@@ -23,6 +23,7 @@ const definition = definePage((ctx) => {
     /** A tab, also the one already chosen: the list again from page 1. */
     changeType: (type: number) => records.changeType(type as RecordType),
     getRecordList: records.getRecordList,
+    retry: records.retry,
     onLoad() {
       allowed = loggedIn(ctx);
       if (!allowed) return;

@@ -60,6 +60,21 @@ describe('the merchant directory', () => {
   });
 
   it.each([
+    ['the member record', 'get_member_info'],
+    ['the industries', 'get_industry_list'],
+    ['the banners', 'get_banner_list'],
+    ['all three', null],
+  ] as const)('asks for the list once the position has answered, without waiting for %s', async (_, pending) => {
+    const { t, m } = await open({
+      setup: (t) => {
+        for (const key of ['get_member_info', 'get_industry_list', 'get_banner_list'] as const) if (pending === null || key === pending) t.api.once(key, { hang: true });
+      },
+    });
+    expect(listBodies(t)).toHaveLength(1);
+    expect(m.state.list).toEqual([row(1)]);
+  });
+
+  it.each([
     ['a fix with its city', { type: 'located', longitude: 113.26, latitude: 23.13, address: { city: '广州市' } }, '', ['广州市', 113.26, 23.13]],
     ['a fix without an address', { type: 'located', longitude: 113.26, latitude: 23.13 }, '', ['呼和浩特市', 113.26, 23.13]],
     ['no fix', { type: 'failed', reason: '定位服务不可用' }, '', ['呼和浩特市', '', '']],

@@ -95,6 +95,8 @@ const definition = definePage((ctx) => {
     state,
     loadData,
     getMerchantList,
+    /** The footer's retry after a page that did not come. */
+    retry: () => list.retry(),
     getMemberInfo,
     getIndustryList,
     getBannerList,

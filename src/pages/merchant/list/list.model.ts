@@ -33,6 +33,8 @@ const definition = definePage((ctx) => {
     state,
     loadData,
     getMerchantList,
+    /** The footer's retry after a page that did not come. */
+    retry: () => list.retry(),
     changeSort,
     openMerchant: (id: number) => ctx.nav.open(buildRoute(MERCHANT_DETAIL_PAGE, { id })),
     openSearch: () => ctx.nav.open(MERCHANT_SEARCH_PAGE),

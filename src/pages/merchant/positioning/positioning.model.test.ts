@@ -43,4 +43,16 @@ describe('the city chooser', () => {
     expect(t.stack()).toEqual([DIRECTORY, DIRECTORY]);
     expect(t.top().query).toEqual({ CurrentCity: '鄂尔多斯市' });
   });
+
+  it.each([
+    ['without a fix', { type: 'failed', reason: 'x' }, null],
+    ['with a fix but no address', { type: 'located', longitude: 1, latitude: 2 }, null],
+    ['with a located city', { type: 'located', longitude: 1, latitude: 2, address: { city: '包头市', postalCode: '014000' } }, '包头市'],
+  ] as const)('offers the active city %s as a choice only once it is a real city', async (_, location, city) => {
+    const { t, m } = await open(location as LocationOutcome);
+    expect(m.state.located).toBe(city !== null);
+    await m.chooseActive();
+    await t.flush();
+    expect([t.stack(), t.top().query]).toEqual(city === null ? [[DIRECTORY, CHOOSER], {}] : [[DIRECTORY, DIRECTORY], { CurrentCity: city }]);
+  });
 });

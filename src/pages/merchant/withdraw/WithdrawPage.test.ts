@@ -41,6 +41,17 @@ describe('the merchant withdrawal view', () => {
     await input.trigger('blur');
     await wrapper.get('.mwithdraw__button').trigger('click');
     await t.flush();
-    expect(t.api.sent('withdraw_merchant_balance').map((r) => Number(r.body.Money))).toEqual([10]);
+    expect(t.api.sent('withdraw_merchant_balance').map((r) => r.body)).toEqual([{ Money: '10', BankCardID: '' }]);
+  });
+
+  it('takes the amount as text on a decimal keyboard, at most 7 characters, and sends it exactly as typed', async () => {
+    const { t, wrapper } = await mountPage();
+    const input = wrapper.get('input[name=money]');
+    expect([input.attributes('type'), input.attributes('inputmode'), input.attributes('maxlength')]).toEqual(['text', 'decimal', '7']);
+    await input.setValue('10.50');
+    await input.trigger('blur');
+    await wrapper.get('.mwithdraw__button').trigger('click');
+    await t.flush();
+    expect(t.api.sent('withdraw_merchant_balance').map((r) => r.body)).toEqual([{ Money: '10.50', BankCardID: '' }]);
   });
 });

@@ -45,6 +45,7 @@ describe('the merchant withdrawal', () => {
     ['an empty amount', '', ['最低提现金额为：10'], ''],
     ['an amount above the balance', '50.01', ['提现金额超限'], ''],
     ['the whole balance', '50', [], '50'],
+    ['a text that is no amount, left to the submit', '60.', [], '60.'],
   ])('on leaving the field, %s shows %j and leaves %j', async (_, money, toasts, left) => {
     const { t, m } = await open();
     m.state.money = money;
@@ -70,6 +71,8 @@ describe('the merchant withdrawal', () => {
     ['no bound account, even without an amount', { Balance: 50, merchant: { AlipayAccount: null, AlipayName: null } }, '', '请先绑定收款支付宝账号'],
     ['a reply without the merchant', { Balance: 50 } as MerchantBalance, '10', '请先绑定收款支付宝账号'],
     ['an empty amount', bound(), '', '请输入提现金额'],
+    ['a trailing point, which the server would refuse', bound(), '10.', '请输入提现金额'],
+    ['a third decimal', bound(), '10.001', '请输入提现金额'],
   ])('refuses a submit with %s', async (_, balance, money, text) => {
     const { t, m } = await open({ balance });
     m.state.money = money;

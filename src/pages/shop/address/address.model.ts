@@ -40,6 +40,11 @@ const definition = definePage((ctx) => {
     return addresses.next();
   }
 
+  /** The footer's retry after a page that did not come. */
+  function retry() {
+    return addresses.retry();
+  }
+
   /** The editor, for an address or a new one; never with a `type`, so its save comes back here. */
   function nav(id?: number) {
     return ctx.nav.open(buildRoute(ADDRESS_EDIT_PAGE, { id }));
@@ -60,6 +65,7 @@ const definition = definePage((ctx) => {
     state,
     loadData,
     getAddressList,
+    retry,
     nav,
     delAddress,
     selectAddress,

@@ -89,7 +89,7 @@ describe('the cart', () => {
     await m.deleteCart();
     await m.settlement();
     expect(m.state).toMatchObject({ totalNumber: 0, loadingType: 'nomore', isallselect: false, selectArr: [] });
-    expect([m.calculateTotalPrice(), m.calculateTotalPoint()]).toEqual(['0.00', '0.00']);
+    expect([m.calculateTotalPrice(), m.calculateTotalPoint()]).toEqual(['0.00', '0']);
     expect([t.ui.log, t.api.sent('delete_cart_item'), t.api.sent('submit_cart_data')]).toEqual([[], [], []]);
   });
 
@@ -199,18 +199,21 @@ describe('cart totals', () => {
   ];
 
   it.each([
-    ['nothing selected', [], '0.00', '0.00'],
-    ['one line, quantity as text', [1], '39.80', '4.00'],
-    ['decimal prices add up exactly', [2], '0.30', '1.50'],
-    ['two lines, in any order', [2, 1], '40.10', '5.50'],
-    ['ids that are not loaded count nothing', [99], '0.00', '0.00'],
-  ])('%s', (_name, selected, price, point) => {
+    ['nothing selected', [], '0.00', '0'],
+    ['one line, quantity as text', [1], '39.80', '4'],
+    ['decimal prices add up exactly', [2], '0.30', '1.5'],
+    ['two lines, in any order', [2, 1], '40.10', '5.5'],
+    ['a whole credit', [3, 99], '100.00', '7'],
+    ['ids that are not loaded count nothing', [99], '0.00', '0'],
+  ])('%s: money with two decimals, credit as the rows show it', (_name, selected, price, point) => {
     expect([selectedTotal(lines, selected, 'Price'), selectedTotal(lines, selected, 'Point')]).toEqual([price, point]);
   });
 
-  it('shows 0.00 for an empty list and for a negative sum', () => {
+  it('shows 0.00 and 0 for an empty list and for a negative sum', () => {
     expect(selectedTotal([], [1], 'Price')).toBe('0.00');
+    expect(selectedTotal([], [1], 'Point')).toBe('0');
     expect(selectedTotal([line({ ID: 5, Price: '-3', Quantity: '2' })], [5], 'Price')).toBe('0.00');
+    expect(selectedTotal([line({ ID: 5, Point: '-3', Quantity: '2' })], [5], 'Point')).toBe('0');
   });
 
   it('follows the selection and the quantities on the page', async () => {
@@ -218,9 +221,9 @@ describe('cart totals', () => {
       t.api.ok('change_cart_quantity', null),
     );
     m.selectAll();
-    expect([m.calculateTotalPrice(), m.calculateTotalPoint()]).toEqual(['26.00', '7.00']);
+    expect([m.calculateTotalPrice(), m.calculateTotalPoint()]).toEqual(['26.00', '7']);
     await m.changeNum(m.state.list[0]!.ID, 'add');
-    expect([m.calculateTotalPrice(), m.calculateTotalPoint()]).toEqual(['38.50', '10.00']);
+    expect([m.calculateTotalPrice(), m.calculateTotalPoint()]).toEqual(['38.50', '10']);
     expect(t.api.sent('change_cart_quantity')).toHaveLength(1);
   });
 });

@@ -29,15 +29,19 @@ export function nextQuantity(line: Pick<CartLine, 'Quantity' | 'Stock'>, step: '
   return num < 1 ? { refused: 'stock' } : { num };
 }
 
-/** Sum over the selected lines of a per-piece field times the quantity, with two decimals; never negative. */
+/**
+ * Sum over the selected lines of a per-piece field times the quantity; never
+ * negative. Money shows two decimals; credit shows as the rows show theirs
+ * (0, 40, 1.5), without decimals it does not have.
+ */
 export function selectedTotal(list: readonly CartLine[], selected: readonly number[], field: 'Price' | 'Point'): string {
-  if (list.length === 0 || selected.length === 0) return '0.00';
   const ids = new Set(selected.map(String));
-  // Summed in cents so that 0.1 + 0.2 shows as 0.30.
-  const cents = list
+  // Summed in hundredths so that 0.1 + 0.2 shows as 0.30.
+  const hundredths = list
     .filter((line) => ids.has(String(line.ID)))
     .reduce((sum, line) => sum + Math.round(toNumber(line[field]) * 100) * toNumber(line.Quantity), 0);
-  return (Math.max(cents, 0) / 100).toFixed(2);
+  const total = Math.max(hundredths, 0) / 100;
+  return field === 'Price' ? total.toFixed(2) : String(total);
 }
 
 const definition = definePage((ctx) => {
@@ -79,6 +83,11 @@ const definition = definePage((ctx) => {
   /** The page at `pageIndex`: the next one, or the same one after a failed read. */
   function getCartList() {
     return lines.next();
+  }
+
+  /** The footer's retry after a page that did not come. */
+  function retry() {
+    return lines.retry();
   }
 
   function selectProduct(id: number) {
@@ -157,6 +166,7 @@ const definition = definePage((ctx) => {
     settling: settleGuard.busy,
     loadData,
     getCartList,
+    retry,
     selectProduct,
     selectAll,
     changeNum,

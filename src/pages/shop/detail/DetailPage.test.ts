@@ -112,6 +112,7 @@ describe('the product detail view', () => {
     { control: '[data-test=collect]', method: 'toCollect', args: [] },
     { control: '[data-test=share]', method: 'share', args: [] },
     { control: '[data-test=review-header]', method: 'nav', args: [] },
+    { control: '[data-test=back]', method: 'back', args: [] },
   ] as const)('a tap on $control reaches $method', async ({ control, method, args }) => {
     const { model, wrapper } = await mountDetail();
     const spy = vi.spyOn(model, method).mockImplementation((async () => {}) as never);
@@ -143,6 +144,16 @@ describe('the product detail view', () => {
     expect(sheet).not.toBeNull();
     expect(sheet!.querySelector('share-btn-stub')).not.toBeNull();
     wrapper.unmount();
+  });
+
+  it('once scrolled, puts the header with the product\'s title behind the back and share controls', async () => {
+    const { t, wrapper } = await mountDetail();
+    const bar = () => wrapper.get('[data-test=detail-bar]');
+    expect([bar().classes('dbar--solid'), bar().text()]).toEqual([false, '']);
+    t.runtime.pageScroll(600);
+    await nextTick();
+    expect([bar().classes('dbar--solid'), bar().text()]).toEqual([true, '纯棉四件套']);
+    expect(bar().findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['返回', '分享']);
   });
 
   it('a tab tap shows that tab as chosen', async () => {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, loginRecord, TEST_BASE_URL, type TestContext } from '../../../../test/harness';
 import type { ProductInfo, ProductSku } from '../../../services/api/records';
-import { ADDED_GUARD_MS, type DetailModel } from './detail.model';
+import { ADDED_GUARD_MS, HEADER_FROM_PX, type DetailModel } from './detail.model';
 
 const DETAIL = '/pages/shop/detail/detail';
 const HOME = '/pages/index/index/index';
@@ -505,6 +505,18 @@ describe('favourite, links and the sold-out view', () => {
     await t.flush();
     expect(t.stack()).toEqual(stack);
     expect(t.top().query).toEqual(query);
+  });
+});
+
+describe('the header', () => {
+  it('stands behind the top controls once the page leaves its top, and goes when it is back there', async () => {
+    const { t, m } = await open();
+    const shown = (scrollTop: number) => {
+      t.runtime.pageScroll(scrollTop);
+      return m.state.headerShown;
+    };
+    expect(m.state.headerShown).toBe(false);
+    expect([HEADER_FROM_PX, HEADER_FROM_PX + 1, 2000, HEADER_FROM_PX, 0].map(shown)).toEqual([false, true, true, false, false]);
   });
 });
 

@@ -29,6 +29,13 @@ export const DETAIL_SWIPER = { indicatorDots: true, circular: true, durationMs: 
 /** The share summary of a product without a subtitle. */
 export const DEFAULT_SHARE_SUMMARY = 'Mellora';
 
+/**
+ * The page has no title bar: its back and share controls stay at the top of
+ * the screen, and once the page has scrolled further than they reach they
+ * stand on a header of their own instead of over the page's text.
+ */
+export const HEADER_FROM_PX = 40;
+
 export { PICKER_CLOSE_MS, TEXT_OVER_STOCK, type SelectableGroup, type SelectableValue } from '../_catalogue/optionPicker';
 export const TEXT_ADDED = '加入成功!';
 /** After an addition the buttons stay busy as long as its success toast shows. */
@@ -75,6 +82,8 @@ const definition = definePage((ctx, page) => {
     sharedata: { type: 1, strShareUrl: '', strShareTitle: '', strShareSummary: '', strShareImageUrl: '' } as ShareData & { type: number },
     /** The share popup is open. */
     showShare: false,
+    /** The page has left its top: the header behind the top controls shows. */
+    headerShown: false,
     /** \`get_product\` has answered, whatever it said. */
     loaded: false,
     /** The sanitiser has loaded: it comes with the first description to show, not with the page. */
@@ -272,6 +281,9 @@ const definition = definePage((ctx, page) => {
     goCart: () => void ctx.nav.open(CART_PAGE),
     /** "去逛逛" of the sold-out view. */
     goShopping: () => void ctx.nav.relaunch(HOME_PAGE),
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.headerShown = scrollTop > HEADER_FROM_PX;
+    },
     onLoad(query: Record<string, string>) {
       if (!query.id) {
         void ctx.nav.redirect(HOME_PAGE);

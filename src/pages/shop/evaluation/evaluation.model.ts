@@ -51,6 +51,11 @@ const definition = definePage((ctx) => {
     return reviews.next();
   }
 
+  /** The footer's retry after a page that did not come. */
+  function retry() {
+    return reviews.retry();
+  }
+
   async function getEvaluationCount() {
     const reply = await ctx.api.post('get_evaluation_count', { productID: state.productID });
     if (reply.code === 0 && reply.data) state.evaluationCount = reply.data;
@@ -80,6 +85,7 @@ const definition = definePage((ctx) => {
     state,
     loadData,
     getEvaluationList,
+    retry,
     getEvaluationCount,
     changeType,
     previewImage,

@@ -38,6 +38,8 @@ const definition = definePage((ctx) => {
     state,
     loadData,
     getList,
+    /** The footer's retry after a page that did not come. */
+    retry: () => records.retry(),
     GetShakePrize,
     onLoad(query: Query) {
       allowed = loggedIn(ctx);
