@@ -81,7 +81,7 @@ const BENCHES = [
     name: 'bench:chat',
     lane: 1,
     command: ['npx', 'tsx', 'scripts/bench-chat.ts'],
-    figures: ['room with # messages at #× CPU: newest row drawn # ms', 'scrolling back through 5 older pages \\(# rows\\): # frames, longest # ms', 'send to drawn on the other screen over # messages: p50 # ms, p99 # ms'],
+    figures: ['room with # messages at #× CPU: newest row drawn # ms', 'scrolling back through 5 older pages \\(# rows\\): # frames, longest # ms', 'layout shift of the room: # \\(opening #, 5 older pages #; # shifts\\)', 'send to drawn on the other screen over # messages: p50 # ms, p99 # ms'],
   },
   {
     name: 'bench:im',
