@@ -14,7 +14,7 @@ import { benchPhone, framesLine, SCROLL_LOOP, startStack } from './benchKit';
 import { CatalogueType } from '../src/services/api/records';
 import { size } from './benchSize';
 
-/** Rows the list must hold at the end. */
+/** Rows the list must hold at the end, at least. */
 const ROWS = size(1000, 40);
 /** Pixels scrolled per frame: a steady fling. */
 const STEP_PX = 60;
@@ -122,8 +122,9 @@ function report(label: string, result: Run): void {
   const overBudget = result.frames.filter((f) => f > 17.5).length;
   console.log(`${label} at ${CPU}× CPU: ${result.rows} rows in ${result.pages} pages (${result.loadingType}), ${result.nodes} rows drawn, ${(result.ms / 1000).toFixed(1)} s of scrolling`);
   console.log(`  ${framesLine(result.frames)}; over 16.7 ms (beyond 17.5): ${overBudget}, over ${DROPPED_MS.toFixed(1)} ms: ${dropped}`);
-  if (result.rows !== ROWS) {
-    console.error(`  expected ${ROWS} rows, got ${result.rows}`);
+  // The catalogue is grown to ROWS shop products; the list may hold a few more products of other kinds.
+  if (result.rows < ROWS) {
+    console.error(`  expected at least ${ROWS} rows, got ${result.rows}`);
     process.exitCode = 1;
   }
 }
