@@ -75,8 +75,7 @@ describe('sign-in', () => {
     // Registration does not log in: the password login opens without a back page.
     await waitForRoute(page, PASSWORD);
     expect(await currentRoute(page)).toBe(PASSWORD);
-    // Only the start's own note of how the last guide went; no login.
-    expect(await storedKeys(page)).toEqual(['mellora:guideStraightOn']);
+    expect(await storedKeys(page)).toEqual([]);
 
     await topPage(page).getByRole('button', { name: '用短信验证码登录' }).click();
     await waitForRoute(page, SMS);

@@ -27,9 +27,10 @@ export const GUIDE_EARLY_READS: EarlyRead[] = [
  * Where index.html keeps whether the last start's guide went straight on to
  * home ("1") or had banners to show ("0"): a start that begins from "1"
  * sends home's reads with the guide's, and uses them once the guide's own
- * answer confirms it. Cleared with the rest of the app's storage.
+ * answer confirms it. It is the start's own knowledge of the server, like
+ * the runtime's keys, not the member's: kept apart from the app's storage.
  */
-export const GUIDE_LEARNED_KEY = `${STORAGE_PREFIX}guideStraightOn`;
+export const GUIDE_LEARNED_KEY = 'runtime:guideStraightOn';
 
 /** What index.html starts: the guide's read, then home's when the guide goes straight on to it. */
 export const START_READS: EarlyReadPlan = {
