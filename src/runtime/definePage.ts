@@ -56,13 +56,23 @@ export type PageFactory<M extends object, C = PageContext> = (ctx: C, page: Page
 
 export interface PageDefinition<M extends object = Record<string, unknown>, C = PageContext> {
   readonly create: PageFactory<M, C>;
+  /**
+   * Readies what the page needs beyond its own code (a large library it
+   * loads on demand), run when the page's code is fetched ahead of a tap.
+   */
+  readonly prefetch?: () => unknown;
+}
+
+export interface PageOptions {
+  /** See `PageDefinition.prefetch`. */
+  prefetch?: () => unknown;
 }
 
 /** The model type a definition creates, for the view's props. */
 export type ModelOf<D> = D extends PageDefinition<infer M> ? M & PageLifecycle : never;
 
-export function definePage<M extends object, C = PageContext>(create: PageFactory<M, C>): PageDefinition<M, C> {
-  return { create };
+export function definePage<M extends object, C = PageContext>(create: PageFactory<M, C>, options: PageOptions = {}): PageDefinition<M, C> {
+  return options.prefetch ? { create, prefetch: options.prefetch } : { create };
 }
 
 /**

@@ -28,20 +28,23 @@ type Modules = Record<string, () => Promise<unknown>>;
 
 const models = import.meta.glob('../pages/**/*.model.ts') as Modules;
 
-async function loadModel(path: string): Promise<PageDefinition | null> {
-  const load = models[`../pages/${pageFilesOf(path).model}`];
+/** Loads a route's model from the given model files; null when it has none. */
+const modelLoader = (files: Modules) => async (path: string): Promise<PageDefinition | null> => {
+  const load = files[`../pages/${pageFilesOf(path).model}`];
   if (!load) return null;
   const mod = (await load()) as { default: PageDefinition };
   return mod.default;
-}
+};
+const loadModel = modelLoader(models);
 
 /** Loads page models only: the runtime as model tests drive it. */
 export const loadModelOnly: PageLoader = async (path) => ({
   definition: (await loadModel(path)) ?? placeholderPage,
 });
 
-/** Loads a page's model and view: the runtime in the browser. */
-export function createViewLoader(views: Modules): PageLoader {
+/** Loads a page's model and view: the runtime in the browser (`modelFiles` stands in for the models in tests). */
+export function createViewLoader(views: Modules, modelFiles: Modules = models): PageLoader {
+  const loadModel = modelLoader(modelFiles);
   const viewOf = (path: string) => views[`../pages/${pageFilesOf(path).view}`];
   const loader = (async (path) => {
     const loadView = viewOf(path);
@@ -52,8 +55,10 @@ export function createViewLoader(views: Modules): PageLoader {
     return view ? { definition, pendingView: view } : { definition };
   }) as PageLoader;
   loader.prefetch = (path) => {
-    const load = models[`../pages/${pageFilesOf(path).model}`];
-    void load?.().catch(() => undefined);
+    // Once the model is in, it readies what the page loads on demand (a failure shows again on opening).
+    void loadModel(path)
+      .then((definition) => definition?.prefetch?.())
+      .catch(() => undefined);
     void viewOf(path)?.().catch(() => undefined);
   };
   return loader;

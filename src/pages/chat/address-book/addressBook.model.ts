@@ -25,10 +25,17 @@ export type LetterGroups = Record<string, FriendRow[]>;
 /** Turns a display name into the text that sorts and groups it (its pinyin). */
 export type Speller = (text: string) => string;
 
-/** pinyin-pro is large: it loads with the first page that groups names. */
+/**
+ * pinyin-pro is large: it loads with the first page that groups names, or
+ * ahead of it in idle time (see `prefetch` below). Its first spelling builds
+ * its lookup tables, so the load spells one name too and the book's own
+ * spellings find them built.
+ */
 export async function loadSpeller(): Promise<Speller> {
   const { pinyin } = await import('pinyin-pro');
-  return (text) => pinyin(text, { toneType: 'none', separator: '', nonZh: 'consecutive', v: true });
+  const speller: Speller = (text) => pinyin(text, { toneType: 'none', separator: '', nonZh: 'consecutive', v: true });
+  speller('通讯录');
+  return speller;
 }
 
 /** The speller's one load, shared by every opening of the book (a failed load is tried again next time). */
@@ -239,7 +246,8 @@ const definition = definePage((ctx) => {
       return start();
     },
   };
-});
+  // Fetched ahead of a tap, the book's code readies the speller too.
+}, { prefetch: () => readySpeller() });
 
 export default definition;
 export type AddressBookModel = ModelOf<typeof definition>;
