@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MEMBER_C } from '../../../../test/chatFixtures';
 import { createFakeIm, MEMBER_A, MEMBER_B, type FakeIm } from '../../../../test/fakes/im';
-import { createTestContext, loginRecord } from '../../../../test/harness';
+import { createTestContext, loginRecord, onlyPages } from '../../../../test/harness';
+import { prefetchAfterFirstScreen } from '../../../firstScreen';
+import type { PageLoader } from '../../../runtime/pageLoader';
 import { imUtils } from '../../../services/im/imUtils';
 import type { ImConversation, ImMessage } from '../../../services/im/types';
 import { mapConversation, type ConversationListModel } from './index.model';
 
 const LIST = '/pages/chat/index/index';
 const ROOM = '/pages/chat/detail/detail';
+const BOOK = '/pages/chat/address-book/address-book';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,12 +18,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function openList(options: { seed?: (im: FakeIm) => void; imLogin?: boolean } = {}) {
+async function openList(options: { seed?: (im: FakeIm) => void; imLogin?: boolean; loader?: PageLoader } = {}) {
   const im = createFakeIm();
   im.world.addUser({ username: MEMBER_C, nickname: '' });
   im.world.makeFriends(MEMBER_A, MEMBER_B);
   options.seed?.(im);
-  const t = createTestContext({ im: im.bridge, storage: { token: loginRecord(MEMBER_A) }, pages: [LIST] });
+  const t = createTestContext({ im: im.bridge, storage: { token: loginRecord(MEMBER_A) }, pages: [LIST], loader: options.loader });
   await t.launch();
   if (options.imLogin !== false) {
     t.ctx.auth.checkLogin(null, '1');
@@ -77,6 +80,23 @@ describe('the conversation list', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(t.stack().at(-1)).toBe(ROOM);
     expect(t.top().query).toEqual({ title: '周一航', fromUser: MEMBER_B });
+  });
+
+  it('fetches the address book\'s code ahead in idle time, once the first screen is up', async () => {
+    const fetched: string[] = [];
+    let up!: () => void;
+    const code = Object.assign(onlyPages(LIST), { prefetch: (path: string) => void fetched.push(path) });
+    const { t } = await openList({ loader: prefetchAfterFirstScreen(code, new Promise<void>((resolve) => (up = resolve))) });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fetched).toEqual([]);
+    up();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual([BOOK]);
+    // Back from a room: asked again, which reuses what arrived.
+    await t.runtime.open(ROOM);
+    await t.runtime.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual([BOOK, BOOK]);
   });
 
   it('applies only the latest of overlapping reloads', async () => {

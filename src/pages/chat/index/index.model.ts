@@ -14,6 +14,8 @@ import { displayName, isSecret } from '../_room/room';
 
 export const CHAT_ROOM_PAGE = '/pages/chat/detail/detail';
 export const PHONE_CONTACTS_PAGE = '/pages/chat/phonecontacts/phonecontacts';
+/** The IM bar's "通讯录": its code (with its pinyin library) is fetched ahead in idle time. */
+export const ADDRESS_BOOK_PAGE = '/pages/chat/address-book/address-book';
 /** How long the busy overlay of a deletion stays after the answer. */
 export const DELETE_OVERLAY_MS = 2000;
 export const SINGLE_ICON = '/static/img/im/chat_icon.png';
@@ -179,6 +181,7 @@ const definition = definePage((ctx) => {
     },
     onShow() {
       state.showMenu = false;
+      ctx.nav.prefetch?.(ADDRESS_BOOK_PAGE);
       void getConversations();
     },
     onUnload() {
