@@ -251,6 +251,51 @@ describe('the reads index.html starts', () => {
       });
     });
 
+    describe('the first picture the last start was led to', () => {
+      const reads = [
+        { path: 'Api/Banner/GetBanner', body: { id: 13 }, picture: PICTURE_TYPES },
+        { path: 'Api/Seo/GetSeo', body: {} },
+      ];
+      const picturePlan = { first: plan.first, next: { tokenKey: 'mellora:token', reads, learnedKey: 'runtime:learned', pictureKey: 'runtime:picture' } };
+      const top = (Image: string | null) => answer({ list: Image === null ? [] : [{ ID: 1, Image, Type: null }] });
+
+      it.each([
+        // learned, stored picture, this start's top answer, what is asked for in order, what is kept after
+        ['went straight on', '1', '/b/old.png', top('/b/new.png'), ['picture /b/old.png', 'read GetBanner', 'picture /b/new.png'], '/b/new.png'],
+        ['went straight on', '1', '/b/same.png', top('/b/same.png'), ['picture /b/same.png', 'read GetBanner'], '/b/same.png'],
+        ['went straight on', '1', '/b/old.png', top(null), ['picture /b/old.png', 'read GetBanner'], null],
+        ['went straight on', '1', 'javascript:alert(1)', top('/b/new.png'), ['read GetBanner', 'picture /b/new.png'], '/b/new.png'],
+        ['went straight on', '1', '//evil.test/x.png', top('/b/new.png'), ['read GetBanner', 'picture /b/new.png'], '/b/new.png'],
+        ['went straight on', '1', null, top('/b/new.png'), ['read GetBanner', 'picture /b/new.png'], '/b/new.png'],
+        ['had banners', '0', '/b/old.png', top('/b/new.png'), ['read GetBanner', 'picture /b/new.png'], '/b/new.png'],
+      ])('when the last start %s (%s) with picture %s, asks first for what it was led to', async (_last, learned, stored, reply, asked, storedAfter) => {
+        const values: Record<string, string> = { 'mellora:token': login, 'runtime:learned': learned, ...(stored === null ? {} : { 'runtime:picture': stored }) };
+        const localStorage = {
+          getItem: (k: string) => values[k] ?? null,
+          setItem: (k: string, v: string) => void (values[k] = v),
+          removeItem: (k: string) => void delete values[k],
+        };
+        const log: string[] = [];
+        const document = {
+          createElement: () => ({ setAttribute() {} }),
+          head: { appendChild: (l: { href: string }) => log.push(`picture ${l.href}`) },
+        };
+        const win: Record<string, unknown> = {};
+        const fetchFn = (url: string, init: RequestInit) => {
+          if (url.includes('GetBanner') && String(init.body).includes('13')) {
+            log.push('read GetBanner');
+            return Promise.resolve(reply.clone());
+          }
+          return Promise.resolve(answer({ list: [] }));
+        };
+        new Function('window', 'fetch', 'location', 'localStorage', 'document', earlyReadsScript(picturePlan, ''))(win, fetchFn, { href: PAGE, search: '' }, localStorage, document);
+        await Promise.all((win[EARLY_READS_GLOBAL] as StartedRead[]).map((r) => r.reply));
+        await settle();
+        expect(log).toEqual(asked);
+        expect(values['runtime:picture'] ?? null).toBe(storedAfter);
+      });
+    });
+
     it('are announced at once, so that a matching request waits for the guide\'s answer and then goes out itself when they were not sent', async () => {
       let answerGuide: (r: Response) => void = () => {};
       const sent: string[] = [];

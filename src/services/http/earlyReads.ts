@@ -52,8 +52,11 @@ export interface EarlyReadPlan {
    * went straight on (kept under `learnedKey`), at once with the first read,
    * a round trip sooner, and handed to the app only when this start's answer
    * confirms it (else the app sends its requests itself, fresh).
+   * Such a start also asks at once for the first picture the last start's
+   * answer led to (kept under `pictureKey`), a round trip before its read
+   * can bring it; the read's answer still decides what the page draws.
    */
-  next?: { tokenKey: string; reads: EarlyRead[]; learnedKey?: string };
+  next?: { tokenKey: string; reads: EarlyRead[]; learnedKey?: string; pictureKey?: string };
   /**
    * Where the browser keeps the platform it stands in for, as the app reads
    * it: `?platform=` in the page address, else this key, Android by default.
@@ -99,12 +102,18 @@ export function earlyReadsScript(plan: EarlyReadPlan, apiBase: string): string {
         `if(K&&d&&d.code===0)try{localStorage.setItem(K,y?'1':'0')}catch(e){}return y})}).catch(function(){return null});` +
         // L: the reads that lead to a first picture, until it is asked for; W: the others' wait for them.
         `var L=[];var W=function(){return Promise.race([Promise.all(L),new Promise(function(r){setTimeout(r,${PICTURE_FIRST_MS})})])};` +
+        // H: asks for a picture first thing; I: the picture the last start's answer led to.
+        `var H=function(h){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h;l.setAttribute('fetchpriority','high');document.head.appendChild(l)};` +
+        `var J=${JSON.stringify(next.pictureKey ?? '')};` +
         `if(t){var G=S?Promise.resolve(true):g;` +
+        `var I='';if(S&&J){try{var v=localStorage.getItem(J);if(v&&/^(\\/[^\\/]|https?:\\/\\/)/.test(v)){I=v;H(v)}}catch(e){}}` +
         `${listOfReads(next.reads)}.forEach(function(r){var u=b+r.path+(r.token?(r.path.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t):'');` +
         `var x=G.then(function(y){return y?(r.picture?P(u,r.body):W().then(function(){return P(u,r.body)})):null});` +
         `E.push({url:u,body:r.body,reply:S?Promise.all([x,g]).then(function(v){return v[1]?v[0]:null}):x});if(r.picture)L.push(x.then(function(s){return s&&s.status===200?s.clone().json():null}).then(function(d){` +
-        `var i=d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list[0];if(i&&typeof i.Image==='string'&&i.Image&&(i.Type==null||r.picture.indexOf(i.Type)>=0)){` +
-        `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=i.Image;l.setAttribute('fetchpriority','high');document.head.appendChild(l)}}).catch(function(){}))})}`
+        `var i=d&&d.code===0&&d.data&&Array.isArray(d.data.list)&&d.data.list[0];var f=i&&typeof i.Image==='string'&&i.Image&&(i.Type==null||r.picture.indexOf(i.Type)>=0);` +
+        // What this answer led to is what the next start asks for first; an answer without a picture forgets it.
+        `if(J&&d&&d.code===0)try{if(f)localStorage.setItem(J,i.Image);else localStorage.removeItem(J)}catch(e){}` +
+        `if(f&&i.Image!==I)H(i.Image)}).catch(function(){}))})}`
       : '') +
     `}catch(e){}`
   );

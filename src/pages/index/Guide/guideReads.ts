@@ -32,9 +32,12 @@ export const GUIDE_EARLY_READS: EarlyRead[] = [
  */
 export const GUIDE_LEARNED_KEY = 'runtime:guideStraightOn';
 
+/** Where index.html keeps the first picture home's top banner read led to, asked for first at the next start. */
+export const HOME_PICTURE_KEY = 'runtime:homeTopPicture';
+
 /** What index.html starts: the guide's read, then home's when the guide goes straight on to it. */
 export const START_READS: EarlyReadPlan = {
   first: GUIDE_EARLY_READS,
-  next: { tokenKey: `${STORAGE_PREFIX}${STORAGE_KEYS.token}`, reads: HOME_EARLY_READS, learnedKey: GUIDE_LEARNED_KEY },
+  next: { tokenKey: `${STORAGE_PREFIX}${STORAGE_KEYS.token}`, reads: HOME_EARLY_READS, learnedKey: GUIDE_LEARNED_KEY, pictureKey: HOME_PICTURE_KEY },
   platformKey: PLATFORM_KEY,
 };
