@@ -4,7 +4,7 @@ import { Collapse, CollapseItem, Icon, Loading } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, type Component } from 'vue';
 import { refund } from '../../test/accountFixtures';
-import { address, member } from '../../test/fixtures';
+import { address, member, product } from '../../test/fixtures';
 import { order } from '../../test/orderFixtures';
 import { createTestContext, loginRecord, type TestContext } from '../../test/harness';
 import type { ApiName } from '../services/api/contract';
@@ -22,6 +22,7 @@ import MerchantListPage from '../pages/merchant/list/ListPage.vue';
 import MerchantBalanceDetailsPage from '../pages/merchant/balanceDetails/BalanceDetailsPage.vue';
 import OrderListPage from '../pages/member/orderList/OrderListPage.vue';
 import CollectionPage from '../pages/member/collection/CollectionPage.vue';
+import FootprintPage from '../pages/member/footprint/FootprintPage.vue';
 import BalanceRechargeRecordPage from '../pages/member/balance_recharge_record/BalanceRechargeRecordPage.vue';
 import PointsDetailsPage from '../pages/member/pointsDetails/PointsDetailsPage.vue';
 import NoticePage from '../pages/member/notice/NoticePage.vue';
@@ -29,6 +30,7 @@ import BalanceDetailsPage from '../pages/member/balanceDetails/BalanceDetailsPag
 import EvaluationPage from '../pages/shop/evaluation/EvaluationPage.vue';
 import CartPage from '../pages/shop/cart/CartPage.vue';
 import AddressPage from '../pages/shop/address/AddressPage.vue';
+import ProductListPage from '../pages/shop/IndexPage.vue';
 import LoadMore from './LoadMore.vue';
 
 const FAILED = '加载失败，点击重试';
@@ -76,6 +78,7 @@ const PAGES: [string, string, Component, ApiName, unknown, (t: TestContext) => v
   ['the news list', '/pages/index/manufacturer/manufacturer?type=61', ManufacturerPage, 'get_news_list', { ID: 1, Image: '', Title: '新品上市', AddTime: '2025-06-01', Hit: 3, Content: '' }, () => {}],
   ['the order list', '/pages/member/orderList/orderList', OrderListPage, 'get_order_list', order({ ID: 7, OrderState: 1 }), () => {}],
   ['the favourites', '/pages/member/collection/collection', CollectionPage, 'get_collect_list', { ID: 1, ProductID: 101, Image: '', Title: '商品1', AddTime: '2025-06-01 10:00:00', MinPrice: 9.9, MinPoint: 5 }, (t) => t.api.ok('get_disabled_collect_list', { list: [] } as never).ok('get_product_list', { total: 0, list: [] })],
+  ['the footprints', '/pages/member/footprint/footprint', FootprintPage, 'get_foot_list', { ID: 1, ProductID: 101, Image: '', Title: '商品1', AddTime: '2025-06-01', Date: '6月1日', MinPrice: 1, MinPoint: 1, IsDh: 0 }, (t) => t.api.ok('get_product_list', { total: 0, list: [] })],
   ['the balance recharge records', '/pages/member/balance_recharge_record/balance_recharge_record', BalanceRechargeRecordPage, 'get_balance_recharge_records', { ID: 1, AddTime: '2025-06-01 10:00:00', Value: 100, GivingCredit: 30 }, () => {}],
   ['the consumption credit ledger', '/pages/member/pointsDetails/pointsDetails', PointsDetailsPage, 'get_consumption_records', { ID: 1, Type: '签到奖励', State: '已完成', Value: 5, AddTime: '', Year: 2026, Month: '06', MonthCredit: 30 }, (t) => t.api.ok('get_member_Wealth', { Balance: 0, ConsumptionCredit: 30, RedeemCredit: 0 })],
   ['the notices', '/pages/member/notice/notice', NoticePage, 'get_message_list', { ID: 1, Title: '消息1', Content: '内容', AddTime: '2025-05-20 08:00:00', Date: '2025-05-20', Times: '08:00', IsRead: 0 }, () => {}],
@@ -83,6 +86,7 @@ const PAGES: [string, string, Component, ApiName, unknown, (t: TestContext) => v
   ['the merchant balance records', '/pages/merchant/balanceDetails/balanceDetails', MerchantBalanceDetailsPage, 'get_merchantbalance_records', { ID: 1, Type: '商家收款', State: '已完成', Value: 5, AddTime: '2026-12-01 10:00:00' }, () => {}],
   ['the reviews', '/pages/shop/evaluation/evaluation?productID=1', EvaluationPage, 'get_evaluation_list', { ID: 1, FileName: '/a.png', Nickname: '林小满', AddTime: '2024-05-01 10:00', StandardList: '颜色:红', Content: '评价1', Image: [], Score: 3 }, (t) => t.api.ok('get_evaluation_count', { AllCount: 1, GoodCount: 1, MiddleCount: 0, BadCount: 0, ImageCount: 0 } as never)],
   ['the cart', '/pages/shop/cart/cart', CartPage, 'get_cart_list', { ID: 1, ProductID: 101, Image: '', Title: '商品1', Standard: '', Price: '9.90', Point: '0', Quantity: '1', Stock: '10' }, (t) => t.api.ok('get_product_list', { total: 0, list: [] })],
+  ['the product list', '/pages/shop/index', ProductListPage, 'get_product_list', product(), () => {}],
   ['the addresses', '/pages/shop/address/address', AddressPage, 'get_address_list', address(), () => {}],
 ];
 

@@ -110,6 +110,8 @@ const definition = definePage((ctx) => {
     openDetail,
     emptyView,
     isZone,
+    /** The footer's retry after a page that did not come. */
+    retry: () => products.retry(),
     onLoad(query: Record<string, string>) {
       if (query.cid) state.CategoryID = query.cid;
       if (query.search !== undefined) state.search = query.search;

@@ -61,6 +61,8 @@ const definition = definePage((ctx) => {
     selection: selection.state,
     loadData,
     getFootList: () => paged.next(),
+    /** The footer's retry after a page that did not come. */
+    retry: () => paged.retry(),
     changeManage: selection.changeManage,
     selectFoot: selection.toggle,
     selectAll: selection.selectAll,
