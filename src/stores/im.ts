@@ -232,8 +232,7 @@ export function createImStore(deps: ImStoreDeps) {
             if (result.errorCode === 0) {
               historyAdded(payload.username, result.data?.messageId);
               resolve(result.data);
-            }
-            else reject(result.errorMsg);
+            } else reject(result.errorMsg);
           });
         });
       },
